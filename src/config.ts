@@ -1,0 +1,41 @@
+// Build settings, read once from Vite's environment. Nothing secret lives here: the
+// Firebase web options are public identifiers of the deployment.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const Env = {
+  /** Gates extra diagnostic printing only. */
+  isDevelopment: env.DEV === true && env.MODE !== 'test',
+} as const;
+
+export const Config = {
+  /** Origin of the service's API, without trailing slash. */
+  serviceUrl: setting(env.VITE_SERVICE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  /** Path of the version check, relative to the service origin. */
+  versionCheckPath: setting(env.VITE_VERSION_CHECK_PATH, 'api/v2/check-version'),
+  appPackageId: setting(env.VITE_APP_PACKAGE_ID, 'com.orvane.TarsaSoft'),
+  appVersion: setting(env.VITE_APP_VERSION, '1.6.1'),
+  appBuildNumber: setting(env.VITE_APP_BUILD, '20'),
+  privacyPolicyUrl: setting(env.VITE_PRIVACY_URL, 'https://tarsa.orvanetech.com/privacy-policy'),
+  storePageUrl: setting(
+    env.VITE_STORE_URL,
+    'https://play.google.com/store/apps/details?id=com.orvane.TarsaSoft',
+  ),
+  websiteUrl: setting(env.VITE_WEBSITE_URL, 'https://www.orvanetech.com'),
+  contactPhone: setting(env.VITE_CONTACT_PHONE, '+243 000 000 000'),
+  feedBannerImage: setting(env.VITE_FEED_BANNER, ''),
+  notificationIcon: 'tarsa_sustem_logo',
+  firebase: {
+    apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),
+    appId: setting(env.VITE_FIREBASE_APP_ID, ''),
+    messagingSenderId: setting(env.VITE_FIREBASE_SENDER_ID, ''),
+    projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ''),
+    storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, ''),
+  },
+} as const;
+
+/** The version text every screen shows. */
+export const VERSION_TEXT = `Version ${Config.appVersion}`;

@@ -1,0 +1,177 @@
+// The platform's services as the app sees them. Each has a browser implementation and a
+// Capacitor one; tests replace any of them with a fake (see src/testing/fakePlatform.ts).
+
+/** A platform-channel failure (the native side answered with an error). */
+export class PlatformError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Already encoded body text. */
+  body?: string;
+  /** No limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+/** Sends one request; rejects when no response was obtained. */
+export interface HttpAdapter {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface DeviceAdapter {
+  /** Device model and build id; rejects with PlatformError when the platform fails. */
+  info(): Promise<{ model: string | null; buildId: string | null }>;
+}
+
+/** Plain key → text storage (texts only; numbers and booleans are written as text). */
+export interface PreferencesAdapter {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Encrypted key → text storage for credentials. */
+export interface SecureStorageAdapter {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** One named box of key → text, held in memory after opening. */
+export interface Box {
+  readonly name: string;
+  get(key: string): string | undefined;
+  keys(): string[];
+  put(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface BoxStoreAdapter {
+  open(name: string): Promise<Box>;
+}
+
+export interface NetworkAdapter {
+  connected(): Promise<boolean>;
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
+export interface AppInfoAdapter {
+  /** Installed version name and build number. */
+  info(): Promise<{ version: string; build: string }>;
+  /** The hardware back button (Android); returns an unsubscribe function. */
+  onBackButton(listener: () => void): () => void;
+}
+
+export interface UrlOpenerAdapter {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface DownloadProgress {
+  received: number;
+  total: number;
+}
+
+export interface FilesAdapter {
+  documentsDir(): Promise<string>;
+  externalDir(): Promise<string>;
+  list(dir: string): Promise<string[]>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
+  /** Downloads url to path, reporting progress; resolves with the saved path. */
+  download(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<string>;
+}
+
+export interface FileOpenerAdapter {
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload?: string;
+}
+
+export interface NotificationTap {
+  /** null for a tap on the notification itself. */
+  actionId: string | null;
+  payload: string | null;
+  input?: string | null;
+  id?: number;
+}
+
+export interface LocalNotificationsAdapter {
+  init(options: { smallIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  /** Removes the number on the app icon. */
+  clearBadge(): Promise<void>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  title?: string;
+  body?: string;
+}
+
+export interface PushAdapter {
+  /** Initialises the push client with the deployment's options. */
+  init(): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  token(): Promise<string | null>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onOpened(listener: (message: PushMessage) => void): () => void;
+  /** Messages that arrive while the app is not in front. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface SystemUiAdapter {
+  setBars(): Promise<void>;
+  lockPortrait(): Promise<void>;
+}
+
+export interface SmsAutofillAdapter {
+  /** The app's signature for the SMS retriever ("" where there is none). */
+  appSignature(): Promise<string>;
+  /** Listens for a received code; returns the stop function. */
+  listen(onCode: (code: string) => void): () => void;
+}
+
+export interface Platform {
+  isNative: boolean;
+  http: HttpAdapter;
+  device: DeviceAdapter;
+  preferences: PreferencesAdapter;
+  secureStorage: SecureStorageAdapter;
+  boxes: BoxStoreAdapter;
+  network: NetworkAdapter;
+  appInfo: AppInfoAdapter;
+  urls: UrlOpenerAdapter;
+  files: FilesAdapter;
+  fileOpener: FileOpenerAdapter;
+  notifications: LocalNotificationsAdapter;
+  push: PushAdapter;
+  systemUi: SystemUiAdapter;
+  smsAutofill: SmsAutofillAdapter;
+}

@@ -1,0 +1,172 @@
+// In-memory fakes of every platform service, for unit tests. Each fake keeps what it was
+// asked so that tests can look.
+import type {
+  Box,
+  HttpRequest,
+  HttpResponse,
+  LocalNotification,
+  NotificationTap,
+  Platform,
+  PushMessage,
+} from '../platform/types';
+import { installPlatform } from '../platform';
+
+export class MemoryBox implements Box {
+  readonly data = new Map<string, string>();
+  constructor(readonly name: string) {}
+  get(key: string) {
+    return this.data.get(key);
+  }
+  keys() {
+    return [...this.data.keys()];
+  }
+  async put(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async delete(key: string) {
+    this.data.delete(key);
+  }
+  async clear() {
+    this.data.clear();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  prefsData: Map<string, string>;
+  secureData: Map<string, string>;
+  boxData: Map<string, MemoryBox>;
+  shownNotifications: LocalNotification[];
+  openedUrls: string[];
+  storedFiles: Map<string, string>;
+  setConnected(connected: boolean): void;
+  deliverPush(message: PushMessage): void;
+  tapNotification(tap: NotificationTap): void;
+  /** Replace to answer requests without a server (defaults to the real fetch). */
+  httpHandler: ((request: HttpRequest) => Promise<HttpResponse>) | null;
+}
+
+export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const prefsData = new Map<string, string>();
+  const secureData = new Map<string, string>();
+  const boxData = new Map<string, MemoryBox>();
+  const stored = new Map<string, string>();
+  const shownNotifications: LocalNotification[] = [];
+  const openedUrls: string[] = [];
+  const networkListeners = new Set<(c: boolean) => void>();
+  const pushListeners = new Set<(m: PushMessage) => void>();
+  let connected = true;
+  let onTap: ((tap: NotificationTap) => void) | null = null;
+
+  const fake: FakePlatform = {
+    isNative: false,
+    prefsData,
+    secureData,
+    boxData,
+    shownNotifications,
+    openedUrls,
+    httpHandler: null,
+    http: {
+      async send(request) {
+        if (fake.httpHandler) return fake.httpHandler(request);
+        const controller = new AbortController();
+        const timer = request.timeoutMs ? setTimeout(() => controller.abort(), request.timeoutMs) : undefined;
+        try {
+          const res = await fetch(request.url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.body,
+            signal: controller.signal,
+          });
+          const headers: Record<string, string> = {};
+          res.headers.forEach((v, k) => (headers[k] = v));
+          return { status: res.status, headers, bytes: new Uint8Array(await res.arrayBuffer()) };
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+    },
+    device: { info: async () => ({ model: 'Pixel 7', buildId: 'TQ3A.230901.001' }) },
+    preferences: {
+      keys: async () => [...prefsData.keys()],
+      get: async (k) => prefsData.get(k) ?? null,
+      set: async (k, v) => void prefsData.set(k, v),
+      remove: async (k) => void prefsData.delete(k),
+      clear: async () => prefsData.clear(),
+    },
+    secureStorage: {
+      get: async (k) => secureData.get(k) ?? null,
+      set: async (k, v) => void secureData.set(k, v),
+      remove: async (k) => void secureData.delete(k),
+      clear: async () => secureData.clear(),
+    },
+    boxes: {
+      async open(name) {
+        let box = boxData.get(name);
+        if (!box) boxData.set(name, (box = new MemoryBox(name)));
+        return box;
+      },
+    },
+    network: {
+      connected: async () => connected,
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    appInfo: { info: async () => ({ version: '1.6.1', build: '20' }), onBackButton: () => () => {} },
+    urls: { canOpen: async () => true, open: async (url) => void openedUrls.push(url) },
+    storedFiles: stored,
+    files: {
+      documentsDir: async () => '/documents',
+      externalDir: async () => '/external',
+      list: async (dir) => [...stored.keys()].filter((p) => p.startsWith(`${dir}/`)),
+      exists: async (path) => stored.has(path),
+      delete: async (path) => void stored.delete(path),
+      async download(url, path, _headers, onProgress) {
+        onProgress({ received: 1, total: 1 });
+        stored.set(path, url);
+        return path;
+      },
+    },
+    fileOpener: { open: async () => {} },
+    notifications: {
+      async init(options) {
+        onTap = options.onTap;
+      },
+      show: async (n) => void shownNotifications.push(n),
+      clearBadge: async () => {},
+    },
+    push: {
+      init: async () => {},
+      requestPermission: async () => true,
+      token: async () => 'fake-push-token',
+      onMessage(listener) {
+        pushListeners.add(listener);
+        return () => pushListeners.delete(listener);
+      },
+      onOpened: () => () => {},
+      setBackgroundHandler: () => {},
+    },
+    systemUi: { setBars: async () => {}, lockPortrait: async () => {} },
+    smsAutofill: { appSignature: async () => '', listen: () => () => {} },
+    setConnected(value) {
+      connected = value;
+      for (const l of networkListeners) l(value);
+    },
+    deliverPush(message) {
+      for (const l of pushListeners) l(message);
+    },
+    tapNotification(tap) {
+      onTap?.(tap);
+    },
+    ...overrides,
+  };
+  return fake;
+}
+
+/** Installs a fresh fake platform and returns it. */
+export function useFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const fake = makeFakePlatform(overrides);
+  installPlatform(fake);
+  return fake;
+}
