@@ -1,0 +1,136 @@
+import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
+import { asObject, parseJson } from '../api/json';
+import { serviceErrors } from '../api/replies';
+import { StateMachine, type MachineEvent } from '../api/stateMachine';
+import { CommuniqueResult, type Data } from './records/communiqueResult';
+import type { NotificationModel } from './records/notificationModel';
+import { NotificationResult } from './records/notificationResult';
+import { NotificationRepository } from './notificationRepository';
+import {
+  ConnectionState,
+  ErrorState,
+  InitState,
+  LoadedCommState,
+  LoadedState,
+  LoadingCommState,
+  LoadingState,
+  type NotificationState,
+} from './notificationStates';
+
+/** The parent's notifications and the schools' notices, kept for the whole run. */
+export class NotificationBloc extends StateMachine<NotificationState, NotificationRepository> {
+  private static _instance: NotificationBloc | null = null;
+
+  /** The app's one notices machine. */
+  static get instance(): NotificationBloc {
+    return (NotificationBloc._instance ??= new NotificationBloc());
+  }
+
+  notifications: readonly NotificationModel[] = [];
+  communiques: readonly Data[] = [];
+  /** Read and unread alike; the home screen's badge. */
+  notificationCount = 0;
+
+  /** Tests build their own; the app uses `instance`. */
+  constructor() {
+    super('NotificationBloc', new InitState());
+  }
+
+  protected createRepository(): NotificationRepository {
+    return new NotificationRepository();
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+class NoTokenError extends Error {
+  constructor() {
+    super('Aucun utilisateur connecté');
+  }
+}
+
+/** Every notices event first asks the connectivity probe. */
+export abstract class NotificationEvent implements MachineEvent<
+  NotificationBloc,
+  NotificationRepository,
+  NotificationState
+> {
+  async *applyAsync(
+    bloc: NotificationBloc,
+    repository: NotificationRepository,
+  ): AsyncIterable<NotificationState> {
+    const answer = await checkConnectivity();
+    if (answer !== INTERNET_ACCESS) {
+      yield new ConnectionState(answer);
+      return;
+    }
+    yield* this.handle(bloc, repository);
+  }
+
+  protected abstract handle(
+    bloc: NotificationBloc,
+    repository: NotificationRepository,
+  ): AsyncIterable<NotificationState>;
+}
+
+/** Loads the parent's notifications; a failure keeps the previous list and count. */
+export class LoadNotificationEvent extends NotificationEvent {
+  protected async *handle(
+    bloc: NotificationBloc,
+    repository: NotificationRepository,
+  ): AsyncIterable<NotificationState> {
+    yield new LoadingState();
+    let result: NotificationResult;
+    try {
+      const response = await repository.getNotificationsAsync();
+      if (!response) throw new NoTokenError();
+      // Whatever the status, only an array is a list of notifications.
+      result = NotificationResult.fromJson(parseJson(response.body));
+    } catch (error) {
+      yield new ErrorState([errorText(error)]);
+      return;
+    }
+    bloc.notifications = result.data;
+    bloc.notificationCount = result.data.length;
+    yield new LoadedState(result);
+  }
+}
+
+/** Loads the first page of one pupil's school notices; a failure keeps the previous notices. */
+export class LoadCommuniqueEvent extends NotificationEvent {
+  constructor(
+    readonly schoolCode: string,
+    readonly pupilCode: string,
+  ) {
+    super();
+  }
+
+  protected async *handle(
+    bloc: NotificationBloc,
+    repository: NotificationRepository,
+  ): AsyncIterable<NotificationState> {
+    yield new LoadingCommState();
+    let result: CommuniqueResult;
+    let notices: readonly Data[];
+    try {
+      const response = await repository.getCommuniquesAsync(this.pupilCode, this.schoolCode);
+      if (!response) throw new NoTokenError();
+      const body = parseJson(response.body);
+      const errors = serviceErrors(response.status, body);
+      if (errors) {
+        yield new ErrorState(errors);
+        return;
+      }
+      result = CommuniqueResult.fromJson(asObject(body));
+      if (!result.data) throw new Error('Réponse sans "data"');
+      notices = result.data;
+    } catch (error) {
+      yield new ErrorState([errorText(error)]);
+      return;
+    }
+    bloc.communiques = notices;
+    yield new LoadedCommState(result);
+  }
+}
