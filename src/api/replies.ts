@@ -1,0 +1,43 @@
+// How the service reports failures: an "errors" member, whatever the status, or for some
+// statuses a bare "message" / "error_message" that stands for one.
+import { isJsonObject, parseJson, type Json } from './json';
+import type { ApiResponse } from './http';
+
+const MESSAGE_STATUSES = [401, 422, 500];
+
+/**
+ * The service's error messages, or null when the reply is not a failure. `extraStatuses`
+ * adds statuses (such as 404) whose bare "message" also counts as an error.
+ */
+export function serviceErrors(
+  status: number,
+  json: Json,
+  extraStatuses: readonly number[] = [],
+): string[] | null {
+  if (!isJsonObject(json)) return null;
+  let errors: Json | undefined = json.errors;
+  if (MESSAGE_STATUSES.includes(status) || extraStatuses.includes(status)) {
+    const message = json.message ?? json.error_message ?? null;
+    if (message !== null) errors = { error_message: [message] };
+  }
+  if (errors === undefined || errors === null) return null;
+  const values = isJsonObject(errors) ? Object.values(errors) : Array.isArray(errors) ? errors : [errors];
+  return values.map((value) => textOf(value).replace(/[[\]]/g, ''));
+}
+
+/** The reply body as JSON; a body that is not JSON throws `JsonDecodeError`. */
+export function decodeReply(response: Pick<ApiResponse, 'body'>): Json {
+  return parseJson(response.body);
+}
+
+// Lists read "[a, b]" before the brackets are stripped, so their items come out "a, b".
+function textOf(value: Json): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  if (isJsonObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${textOf(item)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}

@@ -1,0 +1,21 @@
+// Every key of the key-value store. "token" and "keyPassword" live in secure storage only.
+export const StoreKeys = {
+  token: 'token',
+  userInfo: 'keyUserInfo',
+  username: 'keyUsername',
+  password: 'keyPassword',
+  listEleve: 'keyListEleveID',
+  eleveId: 'keyEleveID',
+  ecoleId: 'keyEcoleID',
+  inscriptionId: 'keyInscriptionID',
+  ecoles: 'keyEcoles',
+  uid: 'keyUID',
+  userCacheRegist: 'keyUserCacheInfoRegist',
+  inscriptionOnRegist: '_storageKeyInscriptionOnRegist',
+  notificationCounter: 'keyNotificationCounter',
+  mustUpdate: 'tarsa.mustUpdate',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+export const SECURE_KEYS: readonly string[] = [StoreKeys.token, StoreKeys.password];
