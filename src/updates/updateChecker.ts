@@ -1,0 +1,34 @@
+import { decodeBody } from '../api/http';
+import { asObject, parseJson } from '../api/json';
+import { Config } from '../config';
+import { platform } from '../platform';
+import { UpdateModel } from './updateModel';
+
+function contentType(headers: Record<string, string>): string | null {
+  for (const [name, value] of Object.entries(headers))
+    if (name.toLowerCase() === 'content-type') return value;
+  return null;
+}
+
+/** Asks the service which version of the app is current for this package. */
+export class UpdateChecker {
+  constructor(private readonly origin: string = Config.serviceUrl) {}
+
+  /** The version-check address: the service origin, "/", then the check's path and query. */
+  get url(): string {
+    const origin = this.origin.replace(/\/+$/, '');
+    const path = Config.versionCheckPath.replace(/^\/+/, '');
+    return `${origin}/${path}?platform=Android&package_id=${encodeURIComponent(Config.appPackageId)}`;
+  }
+
+  /**
+   * A plain GET without token or time limit. The record only for a 200; null for any other
+   * status. Throws when no answer arrives or the body is not a complete version record.
+   */
+  async runCheckAsync(): Promise<UpdateModel | null> {
+    const response = await platform().http.send({ method: 'GET', url: this.url, headers: {} });
+    if (response.status !== 200) return null;
+    const body = decodeBody(response.bytes, contentType(response.headers));
+    return UpdateModel.fromJson(asObject(parseJson(body)));
+  }
+}

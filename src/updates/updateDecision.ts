@@ -1,0 +1,43 @@
+import { compare, parse, type SemVer } from 'semver';
+
+export interface InstalledApp {
+  version: string;
+  build: string;
+}
+
+export interface OfferedVersion {
+  versionName: string;
+  buildNumber: string;
+}
+
+const VERSION = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?([-+].*)?$/;
+const BUILD = /^\d+$/;
+
+/** Reads "1.7" as 1.7.0; null when the text is not a version. */
+export function readVersion(text: string): SemVer | null {
+  const match = VERSION.exec(text.trim());
+  if (!match) return null;
+  const [, major, minor = '0', patch = '0', rest = ''] = match;
+  return parse(`${major}.${minor}.${patch}${rest}`);
+}
+
+function readBuild(text: string): number | null {
+  const trimmed = text.trim();
+  return BUILD.test(trimmed) ? Number(trimmed) : null;
+}
+
+/**
+ * True when the offered version is newer by Semantic Versioning precedence, or is the same
+ * version with a higher build number. An older version never counts, whatever its build;
+ * anything that does not parse means no update.
+ */
+export function shouldUpdate(installed: InstalledApp, offered: OfferedVersion): boolean {
+  const current = readVersion(installed.version);
+  const newest = readVersion(offered.versionName);
+  if (!current || !newest) return false;
+  const order = compare(newest, current);
+  if (order !== 0) return order > 0;
+  const currentBuild = readBuild(installed.build);
+  const newestBuild = readBuild(offered.buildNumber);
+  return currentBuild !== null && newestBuild !== null && currentBuild < newestBuild;
+}
