@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SchoolYear } from '../pupils/records';
+import { UserSession } from './userSession';
+
+beforeEach(() => UserSession.resetForTests());
+
+describe('UserSession', () => {
+  it('is one instance for the process', () => {
+    UserSession.instance.uid = 15;
+    expect(UserSession.instance.uid).toBe(15);
+  });
+
+  it.each([
+    'countryCode',
+    'formattedPhone',
+    'username',
+    'password',
+    'uid',
+    'resetCode',
+    'currentYear',
+  ] as const)('reading %s before it is set is an error', (field) => {
+    expect(() => UserSession.instance[field]).toThrow(`UserSession.${field}`);
+  });
+
+  it('keeps what the flows set', () => {
+    const session = UserSession.instance;
+    const year = new SchoolYear(3, '2024-2025', true);
+    session.countryCode = '243';
+    session.password = '';
+    session.currentYear = year;
+    expect([session.countryCode, session.password, session.currentYear]).toEqual(['243', '', year]);
+  });
+
+  it('starts not resetting and stays resetting once raised', () => {
+    expect(UserSession.instance.resetting).toBe(false);
+    UserSession.instance.setResetting();
+    UserSession.instance.setResetting();
+    expect(UserSession.instance.resetting).toBe(true);
+  });
+});
