@@ -1,21 +1,69 @@
+import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
+import { asObject, isJsonObject, type Json, type JsonObject } from '../api/json';
+import { runLogoutHooks } from '../api/logoutHooks';
+import { appNavigator } from '../api/navigator';
+import { decodeReply, serviceErrors } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
-import type { ResultUser } from './records/resultUser';
+import {
+  getInscription,
+  getMobileToken,
+  getUserCacheRegist,
+  removeAll,
+  saveEleve,
+  setInscription,
+  setPassword,
+  setUid,
+  setUserCacheRegist,
+  setUserInfo,
+  setUsename,
+} from '../api/store';
+import { UserSession } from '../api/userSession';
+import { EleveRepository } from '../pupils/eleveRepository';
+import { EleveService } from '../pupils/eleveService';
+import { EleveResult } from '../pupils/records';
+import { AuthService } from './authService';
+import { ResultUser } from './records';
 import { UserRepository } from './userRepository';
-import { InitState, LoadingState, type UserState } from './userStates';
+import {
+  ConnectionUserState,
+  ErrorUIState,
+  ErrorUserState,
+  InitState,
+  LoadedState,
+  LoadingState,
+  LoginUserState,
+  LogOutSuccesState,
+  OTPState,
+  UserCreatedState,
+  type UserState,
+} from './userStates';
+
+export * from './userStates';
 
 export type UserEvent = MachineEvent<UserBloc, UserRepository, UserState>;
+
+/** The login identifier ("email": e-mail or phone) and the password. */
+export interface Credentials {
+  email?: string;
+  password?: string;
+  [key: string]: string | undefined;
+}
+
+const RESET_CODE_REFUSED = 'Erreur lors de validation du code, réessayer plus tard!';
 
 /** The app's one account machine; `currentUser` is set while logged in. */
 export class UserBloc extends StateMachine<UserState, UserRepository> {
   private static _instance: UserBloc | null = null;
 
+  /** The instance every screen uses. */
   static get instance(): UserBloc {
     return (UserBloc._instance ??= new UserBloc());
   }
 
   currentUser: ResultUser | null = null;
 
-  private constructor() {
+  /** Screens take `UserBloc.instance`; a new machine is for tests. */
+  constructor() {
     super('UserBloc', new InitState(), { loadingState: () => new LoadingState() });
   }
 
@@ -24,9 +72,234 @@ export class UserBloc extends StateMachine<UserState, UserRepository> {
   }
 }
 
-/** Closes the error panel. */
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The body with "errors" set to {"error_message": [text]}, or unchanged. */
+function withErrorMessage(body: JsonObject, text: Json | undefined): JsonObject {
+  return text === null || text === undefined ? body : { ...body, errors: { error_message: [text] } };
+}
+
+function present(body: JsonObject, key: string): Json | undefined {
+  const value = body[key];
+  return value === null ? undefined : value;
+}
+
+/**
+ * Steps shared by the login event and `Common.doLoginAsync`: read and store the account,
+ * link the pupil left pending by a registration, store the credentials.
+ */
+async function completeLoginAsync(
+  machine: UserBloc,
+  body: Json,
+  credentials: Credentials,
+): Promise<ResultUser> {
+  const user = ResultUser.fromJson(asObject(body));
+  setUserInfo(JSON.stringify(body));
+  machine.currentUser = user;
+  UserSession.instance.uid = user.user.id;
+
+  // The pending code stays stored: the pupil is tried again at the next login.
+  const pending = getInscription();
+  if (pending) {
+    const response = await new EleveRepository().addEleveAsync(pending);
+    if (response) {
+      const reply = decodeReply(response);
+      const refused = isJsonObject(reply) && reply.message !== undefined && reply.errors !== undefined;
+      if (!refused) saveEleve(EleveResult.fromJson(asObject(reply)));
+    }
+  }
+
+  setUsename(credentials.email ?? '');
+  setPassword(credentials.password ?? '');
+  return user;
+}
+
+/** Logs in without publishing any state; true when the user is logged in and everything is stored. */
+export async function loginWithAsync(machine: UserBloc, credentials: Credentials): Promise<boolean> {
+  try {
+    const response = await new UserRepository().loginAsync(credentials);
+    const body = decodeReply(response);
+    if (serviceErrors(response.status, body)) return false;
+    await completeLoginAsync(machine, body, credentials);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Puts the machine back in `InitState`; sent by the error panel's "Fermer". */
 export class InitUserEvent implements UserEvent {
   async *applyAsync(): AsyncIterable<UserState> {
     yield new InitState();
   }
+}
+
+export class LoginUserEvent implements UserEvent {
+  constructor(
+    readonly credentials: Credentials,
+    readonly isSplash: boolean,
+  ) {}
+
+  async *applyAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
+    const probe = await checkConnectivity();
+    if (probe !== INTERNET_ACCESS) {
+      yield new ConnectionUserState(probe);
+      return;
+    }
+    try {
+      const response = await repository.loginAsync(this.credentials);
+      const body = decodeReply(response);
+      const errors = serviceErrors(response.status, body);
+      if (errors) {
+        yield new ErrorUIState(errors);
+        return;
+      }
+      const user = await completeLoginAsync(machine, body, this.credentials);
+      await appNavigator().replace('/home');
+      yield new LoadedState(user, true);
+    } catch (error) {
+      yield new ErrorUserState(describe(error));
+    }
+  }
+}
+
+export class LogoutUserEvent implements UserEvent {
+  async *applyAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
+    const probe = await checkConnectivity();
+    if (probe !== INTERNET_ACCESS) {
+      yield new ConnectionUserState(probe);
+      return;
+    }
+    try {
+      const response = await repository.logOutAsync();
+      const body = decodeReply(response);
+      const errors = serviceErrors(response.status, body);
+      if (errors) {
+        yield new ErrorUIState(errors);
+        return;
+      }
+      await removeAll();
+      machine.currentUser = null;
+      await runLogoutHooks();
+      yield new LogOutSuccesState();
+    } catch (error) {
+      yield new ErrorUserState(describe(error));
+    }
+  }
+}
+
+/** Registers the account, then opens the code screen "/optPage". */
+export class SubscribeUserEvent implements UserEvent {
+  constructor(readonly registration: Record<string, string>) {}
+
+  async *applyAsync(_machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
+    try {
+      const registration = this.registration;
+      setUserCacheRegist({ newUser: registration });
+      const response = await repository.registerAsync(registration);
+      let body = asObject(decodeReply(response)).json;
+      if (response.status === 500)
+        body = withErrorMessage(body, present(body, 'message') ?? present(body, 'error_message'));
+      body = withErrorMessage(body, present(body, 'error_message'));
+      // Status 200: only the body's own "errors" decide now.
+      const errors = serviceErrors(200, body);
+      if (errors) {
+        yield new ErrorUIState(errors);
+        return;
+      }
+
+      const reply = asObject(body);
+      const uid = reply.int('uid');
+      UserSession.instance.uid = uid;
+      setUid(String(uid));
+
+      // The account exists even when its pupil cannot be linked now.
+      try {
+        const code = reply.text('code');
+        if (!/^-?\d+$/.test(code)) throw new Error(`pupil code "${code}" is not an integer`);
+        await EleveService.instance.addEleveAsync(getMobileToken(), Number.parseInt(code, 10));
+      } catch {
+        // ignored: the pupil can be added later from the add-pupil screen
+      }
+
+      const byPhone = registration.type_validation === 'phone';
+      const state = new OTPState(
+        reply.optText('message'),
+        uid,
+        (byPhone ? registration.phone : registration.email) ?? null,
+        registration.type_validation ?? null,
+        registration.code ?? null,
+        registration.country_code ?? null,
+      );
+      await appNavigator().replace('/optPage', getUserCacheRegist());
+      yield state;
+    } catch (error) {
+      yield new ErrorUserState(describe(error));
+    }
+  }
+}
+
+/** Confirms a code: a new account, or a password reset once the resetting flag is raised. */
+export class VerifyUserEvent implements UserEvent {
+  constructor(
+    readonly otp: string,
+    readonly typeValidation: string,
+    readonly code?: string | null,
+  ) {}
+
+  async *applyAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
+    try {
+      if (UserSession.instance.resetting) yield* this._resetAsync();
+      else yield* this._confirmAsync(machine, repository);
+    } catch (error) {
+      yield new ErrorUIState([describe(error)]);
+    }
+  }
+
+  private async *_resetAsync(): AsyncIterable<UserState> {
+    const session = UserSession.instance;
+    const accepted = await AuthService.instance.verifyCodePwdAsync(session.uid, this.otp);
+    if (!accepted) throw new Error(RESET_CODE_REFUSED);
+    session.resetCode = this.otp;
+    await appNavigator().replace('/resetPassword');
+    yield new LoginUserState();
+  }
+
+  private async *_confirmAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
+    const session = UserSession.instance;
+    const response = await repository.verifyCodeAsync(this.otp, this.typeValidation);
+    const body = asObject(decodeReply(response)).json;
+    let errors = present(body, 'errors');
+    const message = present(body, 'message');
+    // An "error_message" wins over the 500 rule, which therefore only ever takes "message".
+    if (response.status === 500 && message !== undefined) errors = { error_message: message };
+    const errorMessage = present(body, 'error_message');
+    if (errorMessage !== undefined) errors = errorMessage;
+    if (errors !== undefined) {
+      yield new ErrorUIState(confirmationMessages(errors));
+      return;
+    }
+
+    if (this.code) setInscription(this.code);
+    setUserCacheRegist({});
+    if (await loginWithAsync(machine, { email: session.formattedPhone, password: session.password })) {
+      appNavigator().pop(machine.currentUser);
+      yield new LoadedState(machine.currentUser, false);
+      await appNavigator().replace('/home');
+    } else {
+      appNavigator().pop();
+      yield new UserCreatedState(asObject(body).optText('message'));
+    }
+  }
+}
+
+/**
+ * The confirmation answer's errors as lines for the error panel: a text as itself, an
+ * object as its messages (rather than the object's raw text, which a parent cannot read).
+ */
+function confirmationMessages(errors: Json): string[] {
+  if (typeof errors === 'string') return [errors];
+  return serviceErrors(200, { errors }) ?? [];
 }

@@ -1,12 +1,8 @@
 import { MachineState } from '../api/stateMachine';
-import type { ResultUser } from './records/resultUser';
+import type { ResultUser } from './records';
 
 /** A state of the account machine; its payload is what equality compares. */
-export abstract class UserState extends MachineState {
-  get propsv(): readonly unknown[] {
-    return this.props;
-  }
-}
+export abstract class UserState extends MachineState {}
 
 /** Nothing asked yet, or the error panel was closed. */
 export class InitState extends UserState {}
