@@ -1,12 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryBox, useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import {
+  MemoryBox,
+  useFakePlatform as installFakePlatform,
+  type FakePlatform,
+} from '../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult, makeUserBody } from '../testing/fixtures';
 import type { EleveResult } from '../pupils/records';
 import { JsonDecodeError } from './json';
 import * as store from './store';
 
 async function openWith(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
-  const fake = useFakePlatform();
+  const fake = installFakePlatform();
   for (const [key, value] of Object.entries(plain)) fake.prefsData.set(key, value);
   for (const [key, value] of Object.entries(secure)) fake.secureData.set(key, value);
   await store.openStore();
@@ -66,7 +70,7 @@ describe('opening', () => {
   });
 
   it('keeps a legacy token readable when secure storage fails', async () => {
-    const fake = useFakePlatform();
+    const fake = installFakePlatform();
     fake.prefsData.set('token', 'legacy');
     fake.secureStorage.set = () => Promise.reject(new Error('keystore'));
     await store.openStore();
