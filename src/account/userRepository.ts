@@ -1,0 +1,56 @@
+// The account calls whose raw answers the account machine decodes itself.
+import { ApiUrl } from '../api/apiUrl';
+import {
+  getDeviceIdentity,
+  httpGetWithToken,
+  httpPost,
+  httpPostWithToken,
+  type ApiResponse,
+} from '../api/http';
+import { asObject, isJsonObject } from '../api/json';
+import { decodeReply } from '../api/replies';
+import { getMobileToken, remove, setMobileToken } from '../api/store';
+import { StoreKeys } from '../api/storeKeys';
+import { UserSession } from '../api/userSession';
+
+/** Form fields sent as they are: "email" (e-mail or phone) and "password" for a login. */
+export type Credentials = Record<string, string | undefined>;
+
+export class UserRepository {
+  /** Posts the credentials and stores the token of an accepted login. */
+  async handShake(credentials: Credentials): Promise<ApiResponse> {
+    // No earlier token may survive a new login attempt, whatever its outcome.
+    remove(StoreKeys.token);
+    const response = await httpPost(credentials, ApiUrl.login);
+    const body = decodeReply(response);
+    if (isJsonObject(body) && (body.errors === undefined || body.errors === null)) {
+      const token = asObject(body).optText('token');
+      if (token !== null && token !== '') setMobileToken(token);
+    }
+    return response;
+  }
+
+  /** The account answer after a successful handshake, else the handshake's own answer. */
+  async loginAsync(credentials: Credentials): Promise<ApiResponse> {
+    const handshake = await this.handShake(credentials);
+    const token = getMobileToken();
+    if (token === '') return handshake;
+    return httpGetWithToken(ApiUrl.me, token);
+  }
+
+  async logOutAsync(): Promise<ApiResponse> {
+    return httpPostWithToken(ApiUrl.logout, getMobileToken(), {
+      data: { device_name: await getDeviceIdentity() },
+    });
+  }
+
+  registerAsync(registration: Credentials): Promise<ApiResponse> {
+    return httpPost(registration, ApiUrl.register);
+  }
+
+  /** Confirms the registration code of the session's user; fails before any request without one. */
+  verifyCodeAsync(code: string, typeValidation: string): Promise<ApiResponse> {
+    const uid = UserSession.instance.uid;
+    return httpPost({ code, type_validation: typeValidation }, ApiUrl.verifyCode(uid));
+  }
+}
