@@ -131,6 +131,8 @@ export interface LocalNotificationsAdapter {
 
 export interface PushMessage {
   data: Record<string, string>;
+  /** The push service's id of the message, for the log. */
+  messageId?: string;
   title?: string;
   body?: string;
 }
