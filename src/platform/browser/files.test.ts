@@ -1,0 +1,84 @@
+import 'fake-indexeddb/auto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DownloadProgress } from '../types';
+import { browserFiles, entriesOf, readFile } from './files';
+
+describe('entriesOf', () => {
+  const paths = [
+    '/external/Book/a.pdf',
+    '/external/Book/b.pdf',
+    '/external/Book/old/c.pdf',
+    '/external/Bookish/d',
+  ];
+  it.each([
+    ['/external/Book', ['/external/Book/a.pdf', '/external/Book/b.pdf', '/external/Book/old']],
+    ['/external/Book/', ['/external/Book/a.pdf', '/external/Book/b.pdf', '/external/Book/old']],
+    ['/external', ['/external/Book', '/external/Bookish']],
+    ['/missing', []],
+  ])('lists %s one level deep', (dir, expected) => {
+    expect(entriesOf(dir, paths)).toEqual(expected);
+  });
+});
+
+describe('browser files', () => {
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === '/doc.pdf') {
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '6' });
+        res.write('abc');
+        setTimeout(() => res.end('def'), 20);
+      } else if (req.url === '/chunked') {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end('no length');
+      } else {
+        res.writeHead(404).end('missing');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it('downloads with progress, then lists, finds and deletes the file', async () => {
+    const reports: DownloadProgress[] = [];
+    const path = '/external/Book/doc.pdf';
+    expect(await browserFiles.download(`${base}/doc.pdf`, path, {}, (p) => reports.push(p))).toBe(path);
+
+    expect(reports[0]).toEqual({ received: 3, total: 6 });
+    expect(reports.at(-1)).toEqual({ received: 6, total: 6 });
+    const saved = await readFile(path);
+    expect(saved?.type).toBe('application/pdf');
+    expect(await saved?.text()).toBe('abcdef');
+    expect(await browserFiles.list('/external/Book')).toContain(path);
+    expect(await browserFiles.exists('/external/Book')).toBe(true);
+
+    await browserFiles.delete(path);
+    expect(await browserFiles.exists(path)).toBe(false);
+  });
+
+  it('ends with a full report when the server gives no length', async () => {
+    const reports: DownloadProgress[] = [];
+    await browserFiles.download(`${base}/chunked`, '/external/Book/chunked', {}, (p) => reports.push(p));
+    expect(reports.at(-1)).toEqual({ received: 9, total: 9 });
+  });
+
+  it('saves nothing when the server answers with an error', async () => {
+    await expect(
+      browserFiles.download(`${base}/gone.pdf`, '/external/Book/gone.pdf', {}, () => {}),
+    ).rejects.toThrow('404');
+    expect(await browserFiles.exists('/external/Book/gone.pdf')).toBe(false);
+  });
+
+  it('deletes a folder with everything in it', async () => {
+    await browserFiles.download(`${base}/doc.pdf`, '/documents/tmp/x/doc.pdf', {}, () => {});
+    await browserFiles.delete('/documents/tmp');
+    expect(await browserFiles.list('/documents')).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+import type { DownloadProgress, FilesAdapter } from '../types';
+import { openDatabase, STORES, withStore } from './idb';
+
+// A file is one record { type, bytes } in IndexedDB keyed by its full path; folders exist
+// through their files. Bytes rather than a Blob so that the record survives any structured clone.
+export const DOCUMENTS_DIR = '/documents';
+export const EXTERNAL_DIR = '/external';
+
+function trimDir(dir: string): string {
+  return dir.replace(/\/+$/, '');
+}
+
+async function allPaths(): Promise<string[]> {
+  const keys = await withStore(STORES.files, 'readonly', (s) => s.getAllKeys());
+  return keys.map(String);
+}
+
+interface StoredFile {
+  type: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+export async function readFile(path: string): Promise<Blob | undefined> {
+  const file = await withStore<StoredFile | undefined>(STORES.files, 'readonly', (s) => s.get(path));
+  return file && new Blob([file.bytes], { type: file.type });
+}
+
+/** Entries directly inside dir: its files, and each sub-folder once. */
+export function entriesOf(dir: string, paths: string[]): string[] {
+  const prefix = `${trimDir(dir)}/`;
+  const entries = new Set<string>();
+  for (const path of paths) {
+    if (!path.startsWith(prefix)) continue;
+    const rest = path.slice(prefix.length);
+    const slash = rest.indexOf('/');
+    entries.add(prefix + (slash < 0 ? rest : rest.slice(0, slash)));
+  }
+  return [...entries];
+}
+
+async function readBody(
+  res: Response,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<StoredFile> {
+  // 0 when the server does not say; the last report always has received === total.
+  const announced = Number(res.headers.get('content-length') ?? 0) || 0;
+  const type = res.headers.get('content-type') ?? 'application/octet-stream';
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  if (res.body) {
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      // Compressed transfers can announce fewer bytes than arrive.
+      if (received < announced) onProgress({ received, total: announced });
+    }
+  } else {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    chunks.push(bytes);
+    received = bytes.byteLength;
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  onProgress({ received, total: received });
+  return { type, bytes };
+}
+
+export const browserFiles: FilesAdapter = {
+  documentsDir: async () => DOCUMENTS_DIR,
+  externalDir: async () => EXTERNAL_DIR,
+  list: async (dir) => entriesOf(dir, await allPaths()),
+  async exists(path) {
+    const target = trimDir(path);
+    const prefix = `${target}/`;
+    return (await allPaths()).some((p) => p === target || p.startsWith(prefix));
+  },
+  async delete(path) {
+    const target = trimDir(path);
+    const prefix = `${target}/`;
+    const doomed = (await allPaths()).filter((p) => p === target || p.startsWith(prefix));
+    const db = await openDatabase();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORES.files, 'readwrite');
+      for (const p of doomed) tx.objectStore(STORES.files).delete(p);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB delete failed'));
+    });
+  },
+  async download(url, path, headers, onProgress) {
+    const res = await fetch(url, { headers });
+    if (!res.ok) throw new Error(`Download failed with status ${res.status}`);
+    // Saved only once complete, so a failed download leaves no partial file.
+    const file = await readBody(res, onProgress);
+    await withStore(STORES.files, 'readwrite', (s) => s.put(file, path));
+    return path;
+  },
+};

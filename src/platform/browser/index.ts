@@ -1,0 +1,35 @@
+import type { Platform } from '../types';
+import { browserAppInfo } from './appInfo';
+import { createBrowserBoxes } from './boxes';
+import { browserDevice } from './device';
+import { browserFileOpener } from './fileOpener';
+import { browserFiles } from './files';
+import { browserHttp } from './http';
+import { browserNetwork } from './network';
+import { createBrowserNotifications } from './notifications';
+import { browserPreferences } from './preferences';
+import { createBrowserPush } from './push';
+import { createBrowserSecureStorage } from './secureStorage';
+import { browserSmsAutofill } from './smsAutofill';
+import { browserSystemUi } from './systemUi';
+import { browserUrls } from './urls';
+
+export function createBrowserPlatform(): Platform {
+  return {
+    isNative: false,
+    http: browserHttp,
+    device: browserDevice,
+    preferences: browserPreferences,
+    secureStorage: createBrowserSecureStorage(),
+    boxes: createBrowserBoxes(),
+    network: browserNetwork,
+    appInfo: browserAppInfo,
+    urls: browserUrls,
+    files: browserFiles,
+    fileOpener: browserFileOpener,
+    notifications: createBrowserNotifications(),
+    push: createBrowserPush(),
+    systemUi: browserSystemUi,
+    smsAutofill: browserSmsAutofill,
+  };
+}

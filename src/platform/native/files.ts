@@ -1,0 +1,67 @@
+import { log } from '../../api/log';
+import type { FilesAdapter } from '../types';
+
+// Paths handed out are file:// URIs, which the Filesystem plugin accepts without a directory.
+const fs = async () => import('@capacitor/filesystem');
+
+async function dirUri(directory: 'DATA' | 'EXTERNAL'): Promise<string> {
+  const { Filesystem, Directory } = await fs();
+  const { uri } = await Filesystem.getUri({
+    directory: directory === 'DATA' ? Directory.Data : Directory.External,
+    path: '',
+  });
+  return uri.replace(/\/+$/, '');
+}
+
+async function stat(path: string) {
+  const { Filesystem } = await fs();
+  try {
+    return await Filesystem.stat({ path });
+  } catch {
+    return null;
+  }
+}
+
+async function remove(path: string): Promise<void> {
+  const { Filesystem } = await fs();
+  const info = await stat(path);
+  if (!info) return;
+  if (info.type === 'directory') await Filesystem.rmdir({ path, recursive: true });
+  else await Filesystem.deleteFile({ path });
+}
+
+export const nativeFiles: FilesAdapter = {
+  documentsDir: () => dirUri('DATA'),
+  externalDir: () => dirUri('EXTERNAL'),
+  async list(dir) {
+    const { Filesystem } = await fs();
+    const base = dir.replace(/\/+$/, '');
+    const { files } = await Filesystem.readdir({ path: base });
+    return files.map((f) => `${base}/${f.name}`);
+  },
+  exists: async (path) => (await stat(path)) !== null,
+  delete: remove,
+  async download(url, path, headers, onProgress) {
+    const { Filesystem } = await fs();
+    const { FileTransfer } = await import('@capacitor/file-transfer');
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (!(await stat(parent))) await Filesystem.mkdir({ path: parent, recursive: true });
+    const listener = await FileTransfer.addListener('progress', (status) => {
+      if (status.url !== url) return;
+      onProgress({ received: status.bytes, total: status.lengthComputable ? status.contentLength : 0 });
+    });
+    try {
+      await FileTransfer.downloadFile({ url, path, headers, progress: true });
+      const info = await stat(path);
+      const size = info?.size ?? 0;
+      onProgress({ received: size, total: size });
+      return path;
+    } catch (error) {
+      // A partial file must not pass for a downloaded document.
+      await remove(path).catch((e: unknown) => log('Files', 'partial file not removed:', e));
+      throw error;
+    } finally {
+      await listener.remove();
+    }
+  },
+};

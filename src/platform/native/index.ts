@@ -1,0 +1,36 @@
+import type { Platform } from '../types';
+import { browserSmsAutofill } from '../browser/smsAutofill';
+import { nativeAppInfo } from './appInfo';
+import { createNativeBoxes } from './boxes';
+import { nativeDevice } from './device';
+import { nativeFileOpener } from './fileOpener';
+import { nativeFiles } from './files';
+import { nativeHttp } from './http';
+import { nativeNetwork } from './network';
+import { createNativeNotifications } from './notifications';
+import { nativePreferences } from './preferences';
+import { createNativePush } from './push';
+import { nativeSecureStorage } from './secureStorage';
+import { nativeSystemUi } from './systemUi';
+import { nativeUrls } from './urls';
+
+export function createNativePlatform(): Platform {
+  return {
+    isNative: true,
+    http: nativeHttp,
+    device: nativeDevice,
+    preferences: nativePreferences,
+    secureStorage: nativeSecureStorage,
+    boxes: createNativeBoxes(),
+    network: nativeNetwork,
+    appInfo: nativeAppInfo,
+    urls: nativeUrls,
+    files: nativeFiles,
+    fileOpener: nativeFileOpener,
+    notifications: createNativeNotifications(),
+    push: createNativePush(),
+    systemUi: nativeSystemUi,
+    // No SMS-retriever plugin is bundled: the web view's WebOTP where it exists.
+    smsAutofill: browserSmsAutofill,
+  };
+}
