@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setServiceBaseUrl } from '../api/http';
+import type { Json } from '../api/json';
+import { LOGOUT_STEPS, registerLogoutHook } from '../api/logoutHooks';
+import {
+  flushStore,
+  getMobileToken,
+  getUserInfo,
+  openStore,
+  setChatsBox,
+  setInscription,
+  setMobileToken,
+} from '../api/store';
+import { UserSession } from '../api/userSession';
+import { MemoryBox, useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { makeUser, makeUserBody } from '../testing/fixtures';
+import { startTestServer, type TestServer } from '../testing/httpServer';
+import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
+import {
+  ConnectionUserState,
+  ErrorUIState,
+  InitUserEvent,
+  LoadedState,
+  LoginUserEvent,
+  LogoutUserEvent,
+  OTPState,
+  SubscribeUserEvent,
+  UserBloc,
+  UserCreatedState,
+  VerifyUserEvent,
+  type UserEvent,
+} from './userBloc';
+
+/** A canned reply per "METHOD /path"; a text body is sent as it is, anything else as JSON. */
+type Routes = Record<string, [status: number, body: Json]>;
+
+const LOGIN = 'POST /api/mobile/v2/login';
+const ME = 'GET /api/user/me';
+const FIND = 'GET /api/mobile/v2/eleve/find';
+const LOGOUT = 'POST /api/mobile/v2/logout';
+const REGISTER = 'POST /api/mobile/v2/register';
+const ADD = 'POST /api/mobile/v2/eleve/add';
+const VERIFY = 'POST /api/mobile/v2/verify/31';
+const VERIFY_PWD = 'POST /api/mobile/v2/password/verify/31';
+
+const LOGGED_IN: Routes = { [LOGIN]: [200, { token: 'T-1' }], [ME]: [200, makeUserBody()] };
+const PUPIL = {
+  eleve: { id: 1, code: 4321, noms: 'Kasongo Amani' },
+  ecole: { id: 2, code: 57, name: 'EP Lumière' },
+};
+
+let fake: FakePlatform;
+let server: TestServer;
+let nav: NavigatorRecorder;
+let machine: UserBloc;
+
+async function serve(routes: Routes): Promise<void> {
+  server = await startTestServer((request, response) => {
+    const key = `${request.method} ${request.url.split('?')[0]}`;
+    const [status, body] = routes[key] ?? [404, { message: `no route ${key}` }];
+    response
+      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+      .end(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+  setServiceBaseUrl(server.url);
+}
+
+function sent(): string[] {
+  return server.requests.map((r) => `${r.method} ${r.url.split('?')[0]}`);
+}
+
+/** Sends the events and gives the timeline of route changes and published state names. */
+async function run(...events: UserEvent[]): Promise<string[]> {
+  machine.subscribe((state) => nav.timeline.push(state.constructor.name));
+  for (const event of events) machine.add(event);
+  await machine.idle();
+  return nav.timeline;
+}
+
+beforeEach(async () => {
+  fake = useFakePlatform();
+  await openStore();
+  UserSession.resetForTests();
+  nav = useNavigatorRecorder();
+  machine = new UserBloc();
+});
+
+afterEach(async () => {
+  await server?.close();
+});
+
+describe('LoginUserEvent', () => {
+  const credentials = { email: '243812345678', password: 'secret' };
+
+  it('stores the account and the credentials, then replaces the login screen by "/home"', async () => {
+    await serve(LOGGED_IN);
+
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual([
+      'LoadingState',
+      'replace /home',
+      'LoadedState',
+    ]);
+    expect(sent()).toEqual([LOGIN, ME]);
+    expect(server.requests[1].headers.authorization).toBe('Bearer T-1');
+    expect((machine.state as LoadedState).user).toBe(machine.currentUser);
+    expect(machine.currentUser?.user.id).toBe(12);
+    expect(UserSession.instance.uid).toBe(12);
+    await flushStore();
+    expect(JSON.parse(fake.prefsData.get('keyUserInfo') ?? '')).toEqual(makeUserBody());
+    expect(fake.prefsData.get('keyUsername')).toBe('243812345678');
+    expect(fake.secureData.get('keyPassword')).toBe('secret');
+    expect(fake.prefsData.has('keyPassword')).toBe(false);
+  });
+
+  it.each<[string, Routes, string[]]>([
+    [
+      '401 with only a "message"',
+      { [LOGIN]: [401, { message: 'Identifiants incorrects' }] },
+      ['Identifiants incorrects'],
+    ],
+    [
+      '422 with two field errors, in their order and without brackets',
+      { [LOGIN]: [422, { errors: { password: ['Mot de passe requis'], email: ['Identifiant inconnu'] } }] },
+      ['Mot de passe requis', 'Identifiant inconnu'],
+    ],
+    [
+      '500 with an "error_message"',
+      { [LOGIN]: [500, { error_message: 'Panne du service' }] },
+      ['Panne du service'],
+    ],
+  ])('shows the service errors: %s', async (_name, routes, messages) => {
+    await serve(routes);
+
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', 'ErrorUIState']);
+    expect((machine.state as ErrorUIState).messages).toEqual(messages);
+    expect(sent()).toEqual([LOGIN]);
+    expect(machine.currentUser).toBeNull();
+  });
+
+  it.each<[string, Routes, string]>([
+    ['an account answer without "user"', { ...LOGGED_IN, [ME]: [200, { data: {} }] }, 'T-1'],
+    ['a login answer that is not JSON', { [LOGIN]: [200, '<html>'] }, ''],
+    [
+      'an account answer with a wrong kind',
+      { ...LOGGED_IN, [ME]: [200, makeUserBody({ id: 'douze' })] },
+      'T-1',
+    ],
+  ])('ends in ErrorUserState on %s, keeping what was stored', async (_name, routes, token) => {
+    await serve(routes);
+
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', 'ErrorUserState']);
+    expect(getMobileToken()).toBe(token);
+    expect(getUserInfo()).toBeNull();
+    expect(machine.currentUser).toBeNull();
+  });
+
+  it('publishes the probe answer without a request when offline', async () => {
+    await serve(LOGGED_IN);
+    fake.setConnected(false);
+
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', 'ConnectionUserState']);
+    expect((machine.state as ConnectionUserState).message).toBe('Pas de connexion internet');
+    expect(server.requests).toEqual([]);
+  });
+
+  describe('with a pupil code left pending by a registration', () => {
+    beforeEach(() => setInscription('4321'));
+
+    it.each<[string, Json, number]>([
+      ['links the pupil found', PUPIL, 1],
+      [
+        'links nothing when the lookup is refused',
+        { message: 'Élève introuvable', errors: { code: ['inconnu'] } },
+        0,
+      ],
+    ])('%s and keeps the code for the next login', async (_name, reply, linked) => {
+      await serve({ ...LOGGED_IN, [FIND]: [200, reply] });
+
+      expect(await run(new LoginUserEvent(credentials, true))).toEqual([
+        'LoadingState',
+        'replace /home',
+        'LoadedState',
+      ]);
+      expect(server.requests[2].url).toBe('/api/mobile/v2/eleve/find?code=4321');
+      await flushStore();
+      expect(JSON.parse(fake.prefsData.get('keyListEleveID') ?? '[]')).toHaveLength(linked);
+      expect(fake.prefsData.get('_storageKeyInscriptionOnRegist')).toBe('4321');
+    });
+
+    it('fails with ErrorUserState when the lookup answer is unreadable, the login itself staying stored', async () => {
+      await serve({ ...LOGGED_IN, [FIND]: [200, 'Not JSON'] });
+
+      expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', 'ErrorUserState']);
+      expect(getMobileToken()).toBe('T-1');
+      expect(getUserInfo()?.user.id).toBe(12);
+      await flushStore();
+      expect(fake.secureData.has('keyPassword')).toBe(false);
+    });
+  });
+});
+
+describe('LogoutUserEvent', () => {
+  let ran: string[];
+  let unregister: (() => void)[];
+
+  beforeEach(() => {
+    setMobileToken('T-1');
+    machine.currentUser = makeUser();
+    ran = [];
+    // Registered out of order: logout still runs them in their fixed order.
+    unregister = [...LOGOUT_STEPS]
+      .reverse()
+      .map((step) => registerLogoutHook(step, () => void ran.push(step)));
+  });
+
+  afterEach(() => unregister.forEach((remove) => remove()));
+
+  it('wipes every key, the credentials and the box "chats", then runs the other subsystems\' steps', async () => {
+    const chats = new MemoryBox('chats');
+    await chats.put('threads', '[]');
+    setChatsBox(chats);
+    await serve({ [LOGOUT]: [200, { message: 'Déconnecté' }] });
+    await flushStore();
+    fake.prefsData.set('keyNotificationCounter', '4');
+    fake.prefsData.set('keyUserCacheInfoRegist', '{"name":"A"}');
+    fake.secureData.set('keyPassword', 'secret');
+    await openStore();
+
+    expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', 'LogOutSuccesState']);
+    await flushStore();
+    expect([...fake.prefsData.keys(), ...fake.secureData.keys()]).toEqual([]);
+    expect(chats.data.size).toBe(0);
+    expect(machine.currentUser).toBeNull();
+    expect(ran).toEqual([...LOGOUT_STEPS]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer T-1');
+  });
+
+  it.each<[string, Routes, string, string[] | null]>([
+    [
+      'a 401 with a "message"',
+      { [LOGOUT]: [401, { message: 'Session expirée' }] },
+      'ErrorUIState',
+      ['Session expirée'],
+    ],
+    ['an answer that is not JSON', { [LOGOUT]: [200, 'Not foound'] }, 'ErrorUserState', null],
+  ])('wipes nothing on %s', async (_name, routes, state, messages) => {
+    await serve(routes);
+
+    expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', state]);
+    if (messages) expect((machine.state as ErrorUIState).messages).toEqual(messages);
+    expect(getMobileToken()).toBe('T-1');
+    expect(machine.currentUser).not.toBeNull();
+    expect(ran).toEqual([]);
+  });
+});
+
+describe('SubscribeUserEvent', () => {
+  const registration = {
+    name: 'Marie Kasongo',
+    email: 'marie@example.test',
+    password: 'secret',
+    password_confirmation: 'secret',
+    phone: '0812345678',
+    country_code: '243',
+    type_validation: 'phone',
+    code: '4321',
+    app_signature: '',
+  };
+
+  it('keeps the form, links the pupil of the answer and opens "/optPage" with the kept form', async () => {
+    setMobileToken('T-0');
+    await serve({ [REGISTER]: [200, { uid: 31, message: 'Code envoyé', code: '4321' }], [ADD]: [200, {}] });
+
+    expect(await run(new SubscribeUserEvent(registration))).toEqual([
+      'LoadingState',
+      'replace /optPage',
+      'OTPState',
+    ]);
+    const state = machine.state as OTPState;
+    expect(state.props).toEqual(['Code envoyé', 31, '0812345678', 'phone', '4321', '243']);
+    expect(nav.calls[0]).toEqual({ kind: 'replace', route: '/optPage', args: registration });
+    expect(UserSession.instance.uid).toBe(31);
+    expect(server.requests[1].body).toBe('code=4321');
+    expect(server.requests[1].headers.authorization).toBe('Bearer T-0');
+    await flushStore();
+    expect(fake.prefsData.get('keyUID')).toBe('31');
+  });
+
+  it.each<[string, Json]>([
+    ['without "code"', { uid: 31, message: 'Code envoyé' }],
+    ['with a "code" that is not a number', { uid: 31, message: 'Code envoyé', code: 'abc' }],
+  ])('still opens the code screen %s, linking nothing', async (_name, reply) => {
+    await serve({ [REGISTER]: [200, reply] });
+
+    const timeline = await run(new SubscribeUserEvent({ ...registration, type_validation: 'email' }));
+
+    expect(timeline).toEqual(['LoadingState', 'replace /optPage', 'OTPState']);
+    expect((machine.state as OTPState).phoneOrEmail).toBe('marie@example.test');
+    expect(sent()).toEqual([REGISTER]);
+  });
+
+  it.each<[string, number, Json, string[]]>([
+    [
+      'an "error_message" with status 200',
+      200,
+      { error_message: 'Numéro déjà utilisé' },
+      ['Numéro déjà utilisé'],
+    ],
+    ['a 500 with a "message"', 500, { message: 'Erreur serveur' }, ['Erreur serveur']],
+    [
+      'a 422 whose own "errors" win over its "message"',
+      422,
+      { message: 'Données invalides', errors: { email: ['E-mail déjà pris'] } },
+      ['E-mail déjà pris'],
+    ],
+  ])('shows the errors of %s and stays on the form', async (_name, status, reply, messages) => {
+    await serve({ [REGISTER]: [status, reply] });
+
+    expect(await run(new SubscribeUserEvent(registration))).toEqual(['LoadingState', 'ErrorUIState']);
+    expect((machine.state as ErrorUIState).messages).toEqual(messages);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('ends in ErrorUserState when the answer has no "uid"', async () => {
+    await serve({ [REGISTER]: [200, { message: 'Code envoyé' }] });
+
+    expect(await run(new SubscribeUserEvent(registration))).toEqual(['LoadingState', 'ErrorUserState']);
+    expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('VerifyUserEvent', () => {
+  beforeEach(() => {
+    UserSession.instance.uid = 31;
+    UserSession.instance.formattedPhone = '812345678';
+    UserSession.instance.password = 'secret';
+  });
+
+  describe('confirming a new account', () => {
+    it('logs in, closes the code screen with the user, then replaces the screen below by "/home"', async () => {
+      await serve({ [VERIFY]: [200, { message: 'Compte confirmé' }], ...LOGGED_IN });
+
+      const timeline = await run(new VerifyUserEvent('123456', 'phone', '4321'));
+
+      expect(timeline).toEqual(['LoadingState', 'pop', 'LoadedState', 'replace /home']);
+      expect(nav.calls[0]).toEqual({ kind: 'pop', result: machine.currentUser });
+      expect(new URLSearchParams(server.requests[1].body).get('email')).toBe('812345678');
+      await flushStore();
+      expect(fake.prefsData.get('_storageKeyInscriptionOnRegist')).toBe('4321');
+      expect(fake.prefsData.has('keyUserCacheInfoRegist')).toBe(false);
+    });
+
+    it('closes the code screen with UserCreatedState when the login after it fails', async () => {
+      await serve({ [VERIFY]: [200, { message: 'Compte confirmé' }], [LOGIN]: [401, { message: 'Refusé' }] });
+
+      expect(await run(new VerifyUserEvent('123456', 'phone'))).toEqual([
+        'LoadingState',
+        'pop',
+        'UserCreatedState',
+      ]);
+      expect((machine.state as UserCreatedState).message).toBe('Compte confirmé');
+      expect(machine.currentUser).toBeNull();
+    });
+
+    it.each<[string, number, Json, string[]]>([
+      ['an "error_message"', 200, { error_message: 'Code invalide' }, ['Code invalide']],
+      ['a 500 with a "message"', 500, { message: 'Erreur serveur' }, ['Erreur serveur']],
+      ['field errors', 422, { errors: { code: ['Code expiré'] } }, ['Code expiré']],
+    ])('shows %s without logging in', async (_name, status, reply, messages) => {
+      await serve({ [VERIFY]: [status, reply] });
+
+      expect(await run(new VerifyUserEvent('123456', 'phone'))).toEqual(['LoadingState', 'ErrorUIState']);
+      expect((machine.state as ErrorUIState).messages).toEqual(messages);
+      expect(sent()).toEqual([VERIFY]);
+    });
+
+    it.each<[string, () => void, Routes]>([
+      ['an unset user id', () => UserSession.resetForTests(), {}],
+      ['an answer that is not JSON', () => undefined, { [VERIFY]: [200, 'Not foound'] }],
+    ])('turns %s into ErrorUIState', async (_name, arrange, routes) => {
+      arrange();
+      await serve(routes);
+
+      expect(await run(new VerifyUserEvent('123456', 'phone'))).toEqual(['LoadingState', 'ErrorUIState']);
+      expect((machine.state as ErrorUIState).messages).toHaveLength(1);
+    });
+  });
+
+  describe('confirming a password reset', () => {
+    beforeEach(() => UserSession.instance.setResetting());
+
+    it.each([200, 422])('keeps the code and opens "/resetPassword" when answered %i', async (status) => {
+      await serve({ [VERIFY_PWD]: [status, {}] });
+
+      expect(await run(new VerifyUserEvent('654321', 'phone'))).toEqual([
+        'LoadingState',
+        'replace /resetPassword',
+        'LoginUserState',
+      ]);
+      expect(UserSession.instance.resetCode).toBe('654321');
+    });
+
+    it('shows the refusal when the code is rejected', async () => {
+      await serve({ [VERIFY_PWD]: [500, {}] });
+
+      expect(await run(new VerifyUserEvent('654321', 'phone'))).toEqual(['LoadingState', 'ErrorUIState']);
+      expect((machine.state as ErrorUIState).messages).toEqual([
+        'Erreur lors de validation du code, réessayer plus tard!',
+      ]);
+      expect(nav.calls).toEqual([]);
+    });
+  });
+});
+
+describe('InitUserEvent', () => {
+  it('closes an error panel back to InitState', async () => {
+    await serve({ [LOGIN]: [401, { message: 'Refusé' }] });
+
+    expect(await run(new LoginUserEvent({ email: 'a', password: 'b' }, true), new InitUserEvent())).toEqual([
+      'LoadingState',
+      'ErrorUIState',
+      'LoadingState',
+      'InitState',
+    ]);
+  });
+});
