@@ -102,10 +102,14 @@ describe('EleveFrais', () => {
     ],
     ['no "historiques"', { stats }, { historiques: [] }],
     ['no "stats"', { historiques: [] }, { stats: null, annuel: 0, dejaPaye: 0, reste: 0, currency: '' }],
-    ['stats without "reste"', { stats: { ...stats, reste: undefined } }, { reste: null, annuel: 300.5 }],
+    [
+      'stats without "reste"',
+      { stats: { annuel: 300.5, deja_paye: 100, currency: 'USD' } },
+      { reste: null, annuel: 300.5 },
+    ],
     ['stats with a null currency', { stats: { ...stats, currency: null } }, { currency: null }],
   ])('reads %s', (_, json, expected) => {
-    expect(read(EleveFrais.fromJson, JSON.parse(JSON.stringify(json)) as Json)).toMatchObject(expected);
+    expect(read(EleveFrais.fromJson, json)).toMatchObject(expected);
   });
 
   it('writes the paid amount in lower camel case after the stats', () => {
