@@ -157,7 +157,8 @@ export class LoginUserEvent implements UserEvent {
         return;
       }
       const user = await completeLoginAsync(machine, body, this.credentials);
-      await appNavigator().replace('/home');
+      // Not awaited: the promise settles only when the new page leaves, which would stall the queue.
+      void appNavigator().replace('/home');
       yield new LoadedState(user, true);
     } catch (error) {
       yield new ErrorUserState(describe(error));
@@ -233,7 +234,7 @@ export class SubscribeUserEvent implements UserEvent {
         registration.code ?? null,
         registration.country_code ?? null,
       );
-      await appNavigator().replace('/optPage', getUserCacheRegist());
+      void appNavigator().replace('/optPage', getUserCacheRegist());
       yield state;
     } catch (error) {
       yield new ErrorUserState(describe(error));
@@ -263,7 +264,7 @@ export class VerifyUserEvent implements UserEvent {
     const accepted = await AuthService.instance.verifyCodePwdAsync(session.uid, this.otp);
     if (!accepted) throw new Error(RESET_CODE_REFUSED);
     session.resetCode = this.otp;
-    await appNavigator().replace('/resetPassword');
+    void appNavigator().replace('/resetPassword');
     yield new LoginUserState();
   }
 
@@ -287,7 +288,7 @@ export class VerifyUserEvent implements UserEvent {
     if (await loginWithAsync(machine, { email: session.formattedPhone, password: session.password })) {
       appNavigator().pop(machine.currentUser);
       yield new LoadedState(machine.currentUser, false);
-      await appNavigator().replace('/home');
+      void appNavigator().replace('/home');
     } else {
       appNavigator().pop();
       yield new UserCreatedState(asObject(body).optText('message'));
