@@ -1,5 +1,6 @@
 import { log } from '../api/log';
 import { platform } from '../platform';
+import { openUpdatePage } from './openUpdatePage';
 import { shouldUpdate } from './updateDecision';
 import { UpdateChecker } from './updateChecker';
 
@@ -11,7 +12,7 @@ const TAG = 'UpdateChecker';
  * Resolves with whether the screen was opened.
  */
 export async function checkForUpdateAsync(
-  openUpdate: (required: boolean) => void,
+  openUpdate: (required: boolean) => void = openUpdatePage,
   checker: UpdateChecker = new UpdateChecker(),
 ): Promise<boolean> {
   try {
