@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../../api/navigator';
+import { useFakePlatform } from '../../testing/fakePlatform';
+import { renderScreen } from '../../testing/render';
+import { useBackGuard, useNavigation, useRouteArgs } from './context';
+import type { NavigationStack } from './navigationStack';
+import { NavigationRoot } from './NavigationRoot';
+
+function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>('[data-top-page]');
+  expect(pages).toHaveLength(1);
+  return pages[0];
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      compteur {count}
+    </button>
+  );
+}
+
+function Picker() {
+  const navigation = useNavigation();
+  const question = useRouteArgs<string>();
+  return (
+    <>
+      <p>{question}</p>
+      <button type="button" onClick={() => navigation.pop(`réponse à ${question}`)}>
+        choisir
+      </button>
+    </>
+  );
+}
+
+function Guarded() {
+  const [refuse, setRefuse] = useState(true);
+  useBackGuard(refuse);
+  return (
+    <button type="button" onClick={() => setRefuse(false)}>
+      libérer
+    </button>
+  );
+}
+
+const routes = {
+  '/picker': { screen: Picker },
+  '/guarded': { screen: Guarded },
+  '/counter': { screen: Counter },
+  '/lazy': () => Promise.resolve({ default: () => <p>écran chargé</p> }),
+};
+
+function stack(): NavigationStack {
+  return appNavigator() as NavigationStack;
+}
+
+afterEach(() => window.history.replaceState(null, ''));
+
+describe('NavigationRoot', () => {
+  it('returns the result a route closes with to its opener, which stays mounted underneath', async () => {
+    renderScreen(Counter, { route: '/counter', routes });
+    fireEvent.click(screen.getByRole('button', { name: 'compteur 0' }));
+    expect(topPage()).toHaveAttribute('data-route', '/counter');
+
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = stack().push('/picker', 'la question');
+    });
+    expect(topPage()).toHaveAttribute('data-route', '/picker');
+    const covered = document.querySelector('[data-route="/counter"]')!;
+    expect(covered).toHaveAttribute('inert');
+    expect(covered).toHaveAttribute('aria-hidden', 'true');
+
+    fireEvent.click(screen.getByRole('button', { name: 'choisir' }));
+    await expect(result).resolves.toBe('réponse à la question');
+    expect(topPage()).toHaveAttribute('data-route', '/counter');
+    expect(screen.getByRole('button', { name: 'compteur 1' })).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-route="/picker"]')).toBeNull());
+  });
+
+  it('resolves a replaced route with undefined and puts the new one in its place', async () => {
+    renderScreen(Counter, { route: '/counter', routes });
+    let replaced: Promise<unknown> = Promise.resolve();
+    let replacement: Promise<unknown> = Promise.resolve();
+    act(() => {
+      replaced = stack().push('/picker', 'a');
+    });
+    act(() => {
+      replacement = stack().replace('/picker', 'b');
+    });
+    await expect(replaced).resolves.toBeUndefined();
+    expect(stack().depth).toBe(1);
+    expect(topPage()).toHaveTextContent('b');
+    fireEvent.click(screen.getByRole('button', { name: 'choisir' }));
+    await expect(replacement).resolves.toBe('réponse à b');
+  });
+
+  it.each([
+    ['/counter', '/counter', 0],
+    ['/picker', '/picker', 1],
+    ['/absent', '/counter', 0],
+  ])('popUntil(%s) leaves %s on top', async (target, expectedTop, expectedDepth) => {
+    renderScreen(Counter, { route: '/counter', routes });
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(stack().push('/picker', 'x'));
+      results.push(stack().push('/lazy'));
+      results.push(stack().push('/guarded'));
+    });
+    act(() => stack().popUntil(target));
+    expect(topPage()).toHaveAttribute('data-route', expectedTop);
+    expect(stack().depth).toBe(expectedDepth);
+    const closed = await Promise.all(results.slice(expectedDepth));
+    expect(closed).toEqual(closed.map(() => undefined));
+  });
+
+  it('ignores a pop of the first page', () => {
+    renderScreen(Counter, { route: '/counter', routes });
+    act(() => stack().pop('x'));
+    expect(topPage()).toHaveAttribute('data-route', '/counter');
+  });
+
+  it('loads a lazy route and names an unknown one', async () => {
+    renderScreen(Counter, { route: '/counter', routes });
+    act(() => void stack().push('/lazy'));
+    expect(await screen.findByText('écran chargé')).toBeInTheDocument();
+    act(() => void stack().push('/nulle-part'));
+    expect(topPage()).toHaveTextContent('/nulle-part');
+  });
+
+  describe('system back', () => {
+    it('closes the top page on the browser back button unless it refuses', async () => {
+      renderScreen(Counter, { route: '/counter', routes });
+      let guarded: Promise<unknown> = Promise.resolve();
+      act(() => {
+        guarded = stack().push('/guarded');
+      });
+      act(() => window.history.back());
+      await waitFor(() => expect(window.history.state).toMatchObject({ tarsaDepth: 1 }));
+      expect(topPage()).toHaveAttribute('data-route', '/guarded');
+
+      fireEvent.click(screen.getByRole('button', { name: 'libérer' }));
+      act(() => window.history.back());
+      await expect(guarded).resolves.toBeUndefined();
+      expect(topPage()).toHaveAttribute('data-route', '/counter');
+    });
+
+    it('keeps the history in step with pops made by the app', async () => {
+      renderScreen(Counter, { route: '/counter', routes });
+      act(() => {
+        void stack().push('/picker', 'x');
+        void stack().push('/lazy');
+      });
+      expect(window.history.state).toMatchObject({ tarsaDepth: 2 });
+      act(() => stack().popUntil('/counter'));
+      await waitFor(() => expect(window.history.state).toMatchObject({ tarsaDepth: 0 }));
+      act(() => void stack().push('/picker', 'y'));
+      await waitFor(() => expect(window.history.state).toMatchObject({ tarsaDepth: 1 }));
+    });
+
+    it('answers the hardware back button, refused by a guard', () => {
+      let back = () => {};
+      useFakePlatform({
+        appInfo: {
+          info: async () => ({ version: '1.6.1', build: '20' }),
+          onBackButton: (listener) => {
+            back = listener;
+            return () => {
+              back = () => {};
+            };
+          },
+        },
+      });
+      const { unmount } = render(<NavigationRoot routes={routes} initialRoute="/counter" />);
+      act(() => void stack().push('/guarded'));
+      act(() => back());
+      expect(topPage()).toHaveAttribute('data-route', '/guarded');
+      fireEvent.click(screen.getByRole('button', { name: 'libérer' }));
+      act(() => back());
+      expect(topPage()).toHaveAttribute('data-route', '/counter');
+      unmount();
+      expect(() => appNavigator()).toThrow();
+    });
+  });
+});

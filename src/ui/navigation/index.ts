@@ -1,0 +1,4 @@
+export { NavigationRoot, type NavigationRootProps } from './NavigationRoot';
+export { NavigationStack, PAGE_TRANSITION_MS, type PageEntry } from './navigationStack';
+export { useNavigation, useRouteArgs, useRouteName, useIsTopPage, useBackGuard } from './context';
+export { named, type RouteEntry, type RouteTable, type ScreenLoader } from './routeTable';

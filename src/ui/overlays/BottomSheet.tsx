@@ -1,0 +1,86 @@
+import { useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useAxisDrag } from '../gestures';
+import './overlays.css';
+
+export interface BottomSheetProps {
+  onDismiss: () => void;
+  closing?: boolean;
+  barrierColor?: string;
+  barrierLabel?: string;
+  children: ReactNode;
+}
+
+/** A modal sheet at the bottom of the screen; drag it down or tap outside to close it. */
+export function BottomSheet({
+  onDismiss,
+  closing = false,
+  barrierColor = 'rgba(0, 0, 0, 0.54)',
+  barrierLabel = 'Fermer',
+  children,
+}: BottomSheetProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+    if (!dialog.contains(document.activeElement)) panel.current?.focus();
+    return () => {
+      if (typeof dialog.close === 'function') dialog.close();
+    };
+  }, []);
+
+  useAxisDrag(panel, 'y', {
+    // Only a downward drag, and not while the sheet's own content is scrolled.
+    canStart: (delta) => delta > 0 && !scrolledWithin(panel.current),
+    onMove: (delta) => setDrag(Math.max(0, delta)),
+    onEnd: (delta, velocity) => {
+      const height = panel.current?.offsetHeight ?? 0;
+      setDrag(null);
+      if (delta > height * 0.3 || velocity > 0.7) onDismiss();
+    },
+  });
+
+  const onCancel = (event: SyntheticEvent) => {
+    event.preventDefault();
+    if (!closing) onDismiss();
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      className={`overlay overlay--sheet${closing ? ' overlay--closing' : ''}`}
+      onCancel={onCancel}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onCancel(event);
+      }}
+    >
+      <div
+        className="overlay__barrier"
+        style={{ background: barrierColor }}
+        role="button"
+        aria-label={barrierLabel}
+        onClick={() => !closing && onDismiss()}
+      />
+      <div
+        ref={panel}
+        className="overlay__sheet"
+        tabIndex={-1}
+        style={drag === null ? undefined : { transform: `translateY(${drag}px)`, transition: 'none' }}
+      >
+        {children}
+      </div>
+    </dialog>
+  );
+}
+
+function scrolledWithin(panel: HTMLElement | null): boolean {
+  if (!panel) return false;
+  for (const element of panel.querySelectorAll<HTMLElement>('*')) {
+    if (element.scrollTop > 0) return true;
+  }
+  return panel.scrollTop > 0;
+}

@@ -1,0 +1,101 @@
+import {
+  useContext,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import { PageContext } from '../navigation/context';
+import type { DialogOptions } from './overlayStore';
+import './overlays.css';
+
+export interface ModalDialogProps extends DialogOptions {
+  /** Shown while true (default true); a dialog of a covered page waits until its page is on top. */
+  open?: boolean;
+  /** Called on a barrier tap or Escape when `barrierDismissible`. */
+  onDismiss?: () => void;
+  /** Plays the exit fade; set by the overlay host. */
+  closing?: boolean;
+  /** Name of the dialog for screen readers. */
+  label?: string;
+  className?: string;
+  children: ReactNode;
+}
+
+/** Grey at 30 %: the barrier of the blocking loading and error panels. */
+export const GREY_BARRIER = 'rgba(158, 158, 158, 0.3)';
+
+/**
+ * A modal dialog on the browser's `<dialog>`: the page below is inert and focus stays
+ * inside. The barrier is our own element so each dialog can have its colour and label.
+ */
+export function ModalDialog({
+  open = true,
+  onDismiss,
+  closing = false,
+  barrierDismissible = false,
+  barrierColor = GREY_BARRIER,
+  barrierLabel,
+  label,
+  className,
+  children,
+}: ModalDialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const page = useContext(PageContext);
+  const shown = open && (page?.isTop ?? true);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || !shown) return;
+    if (typeof dialog.showModal === 'function') {
+      if (!dialog.open) dialog.showModal();
+    } else {
+      dialog.setAttribute('open', '');
+    }
+    if (!dialog.contains(document.activeElement)) {
+      const first = dialog.querySelector<HTMLElement>('[autofocus], button, input, [href], [tabindex]');
+      (first ?? dialog).focus();
+    }
+    return () => {
+      if (typeof dialog.close === 'function') dialog.close();
+      else dialog.removeAttribute('open');
+    };
+  }, [shown]);
+
+  const dismiss = () => {
+    if (barrierDismissible && !closing) onDismiss?.();
+  };
+  const onCancel = (event: SyntheticEvent) => {
+    event.preventDefault();
+    dismiss();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    dismiss();
+  };
+
+  if (!shown) return null;
+  return (
+    <dialog
+      ref={ref}
+      className={`overlay${closing ? ' overlay--closing' : ''}${className ? ` ${className}` : ''}`}
+      aria-label={label}
+      tabIndex={-1}
+      onCancel={onCancel}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        className="overlay__barrier"
+        style={{ background: barrierColor }}
+        role={barrierDismissible ? 'button' : undefined}
+        aria-label={barrierDismissible ? (barrierLabel ?? 'Fermer') : undefined}
+        onClick={dismiss}
+      />
+      <div className="overlay__center">
+        <div className="overlay__content">{children}</div>
+      </div>
+    </dialog>
+  );
+}

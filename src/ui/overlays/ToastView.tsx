@@ -1,0 +1,31 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { afterMotion } from '../motion';
+import { dismissToast, TOAST_MS, type ToastRequest } from './overlayStore';
+
+/** The toast on screen; goes away by itself after its time. */
+export function ToastView({ toast }: { toast: ToastRequest }) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  // A popover sits in the top layer, so the toast shows even above a modal dialog.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element && typeof element.showPopover === 'function') element.showPopover();
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => afterMotion(150, () => dismissToast(toast.id)), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast.id]);
+
+  return (
+    <div
+      ref={ref}
+      popover="manual"
+      role="status"
+      aria-live="polite"
+      className={`toast toast--${toast.gravity}${toast.error ? ' toast--error' : ''}`}
+    >
+      {toast.message}
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+export { OverlayHost } from './OverlayHost';
+export { ModalDialog, GREY_BARRIER, type ModalDialogProps } from './ModalDialog';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export {
+  showDialog,
+  showBottomSheet,
+  showToast,
+  showLoadingOverlay,
+  hideLoadingOverlay,
+  resetOverlays,
+  type CloseOverlay,
+  type DialogOptions,
+  type ToastOptions,
+} from './overlayStore';

@@ -1,0 +1,38 @@
+import { getEleveID } from '../../api/store';
+import type { EleveResult } from '../../pupils/records';
+import { CheckCircleIcon } from '../icons';
+import { MyCircleAvatar } from './MyCircleAvatar';
+import './views.css';
+
+export interface EleveWidgetProps {
+  onTap: () => void;
+  record: EleveResult;
+}
+
+/** Whether the pupil is the one stored as current. */
+export function isCurrentEleve(record: EleveResult): boolean {
+  const code = record.eleve?.code;
+  return code !== null && code !== undefined && String(code) === getEleveID();
+}
+
+/** A linked pupil in a list: picture, names and class, checked when it is the current pupil. */
+export function EleveWidget({ onTap, record }: EleveWidgetProps) {
+  const eleve = record.eleve;
+  const current = isCurrentEleve(record);
+  return (
+    <button type="button" className="eleve-widget" onClick={onTap} aria-current={current || undefined}>
+      <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={50} height={50} />
+      <span className="eleve-widget__text">
+        <span className="eleve-widget__names">{eleve?.noms ?? ''}</span>
+        <span className="eleve-widget__class">{eleve?.classeCourante || 'Aucune classe'}</span>
+      </span>
+      {current && (
+        <CheckCircleIcon size={14} color="var(--primary, #029fd4)" className="eleve-widget__check" />
+      )}
+    </button>
+  );
+}
+
+export const buildEleveWidget = (onTap: () => void, record: EleveResult) => (
+  <EleveWidget onTap={onTap} record={record} />
+);

@@ -1,0 +1,27 @@
+export { DelayedAnimation, FadeAnimation, useDelayedStart, type AnimationCurve } from './animations';
+export { SpinKit, Common } from './SpinKit';
+export { LoadingDialog, loadingDialog } from './LoadingDialog';
+export { ErrorDialog, errorDialog, type ErrorDialogProps } from './ErrorDialog';
+export {
+  TextFieldLine,
+  TextFieldPlain,
+  textFieldLine,
+  textFieldPlain,
+  useTextController,
+  digitsOnly,
+  type TextController,
+  type TextFieldLineProps,
+} from './textFields';
+export {
+  DropButton,
+  buildDropButton,
+  ContainerPlug,
+  containerPlug,
+  getFlatButtonStyle,
+  type FlatButtonStyleOptions,
+} from './buttons';
+export { AppText, buildAppText, LogoSide, logoSide, launchURL } from './brand';
+export { EleveWidget, buildEleveWidget, isCurrentEleve } from './EleveWidget';
+export { MyCircleAvatar, imagePlaceHolder, AVATAR_PLACEHOLDER } from './MyCircleAvatar';
+export { SliverAppBarDelegate } from './PinnedHeader';
+export { Shimmer, type ShimmerProps } from './Shimmer';
