@@ -71,9 +71,10 @@ function sent(): string[] {
 
 /** Sends the events and gives the timeline of route changes and published state names. */
 async function run(...events: UserEvent[]): Promise<string[]> {
-  machine.subscribe((state) => nav.timeline.push(state.constructor.name));
+  const unsubscribe = machine.subscribe((state) => nav.timeline.push(state.constructor.name));
   for (const event of events) machine.add(event);
   await machine.idle();
+  unsubscribe();
   return nav.timeline;
 }
 
