@@ -23,15 +23,22 @@ const CONTINENTS = {
   Oceania: 'Océanie',
 };
 
-// Where the package lists several suffixes that do not extend one code, the root alone
-// is not a dial code ("+2" for Saint Helena), so these take the code in use.
-const DIAL_CODE_FIXES = { SH: '290', EH: '212', VA: '39' };
+// Where the package's suffixes do not extend one code the root alone is no dial code
+// ("+2" for Saint Helena), and for two territories the suffix holds an area code too.
+const DIAL_CODE_FIXES = { SH: '290', EH: '212', VA: '39', AX: '358', SJ: '47' };
 
 function dialCode(country) {
   if (DIAL_CODE_FIXES[country.cca2]) return DIAL_CODE_FIXES[country.cca2];
   const root = (country.idd?.root ?? '').replace('+', '');
   const suffixes = country.idd?.suffixes ?? [];
   return suffixes.length === 1 ? root + suffixes[0] : root;
+}
+
+// Flags are pairs of regional indicator letters; the package lacks a few.
+function flagOf(country) {
+  return (
+    country.flag || String.fromCodePoint(...[...country.cca2].map((ch) => 0x1f1e6 + ch.charCodeAt(0) - 65))
+  );
 }
 
 function byCodeUnits(a, b) {
@@ -51,7 +58,7 @@ for (const country of countries) {
     name: country.translations.fra?.common ?? country.name.common,
     capital: country.capital?.[0] ?? '',
     phone,
-    emoji: country.flag,
+    emoji: flagOf(country),
   });
   groups.set(continent, list);
 }
