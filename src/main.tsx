@@ -1,3 +1,13 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { TarsaApp } from './app/TarsaApp';
+import { startApp } from './app/startup';
 
-createRoot(document.getElementById('root')!).render(<p>Tarsa System</p>);
+void startApp({
+  render: () =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <TarsaApp />
+      </StrictMode>,
+    ),
+});

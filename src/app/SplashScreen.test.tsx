@@ -1,0 +1,80 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionUserState, UserBloc, type UserEvent } from '../account/userBloc';
+import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { makeUserBody } from '../testing/fixtures';
+import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
+import SplashScreen, { SPLASH_MS } from './SplashScreen';
+
+const userText = JSON.stringify(makeUserBody());
+
+describe('SplashScreen', () => {
+  let fake: FakePlatform;
+  let navigator: NavigatorRecorder;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    fake = useFakePlatform();
+    navigator = useNavigatorRecorder();
+    UserBloc.instance.currentUser = null;
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  async function openSplash() {
+    render(<SplashScreen />);
+    // Lets the store open, then stops just short of the timer.
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 1));
+  }
+
+  it('shows the logo, the app name and the version', async () => {
+    await openSplash();
+    expect(screen.getByRole('img', { name: 'Tarsa System' })).toHaveAttribute(
+      'src',
+      '/assets/icon/logos/Logo tarsa systeme complet.png',
+    );
+    expect(screen.getByText('Tarsa System')).toBeInTheDocument();
+    expect(screen.getByText('Version 1.6.1')).toBeInTheDocument();
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, number | null]>([
+    ['nothing stored', {}, {}, null],
+    ['a token and a user', { token: 'tok' }, { keyUserInfo: userText }, 12],
+    ['a token and an empty user record', { token: 'tok' }, { keyUserInfo: '' }, null],
+    ['a user without a token', {}, { keyUserInfo: userText }, null],
+    ['a token and an unreadable user record', { token: 'tok' }, { keyUserInfo: '{oops' }, null],
+  ])(
+    'with %s, restores the user (id %s) before leaving for "/home" after 1 s',
+    async (_c, secure, prefs, id) => {
+      for (const [k, v] of Object.entries(secure)) fake.secureData.set(k, v);
+      for (const [k, v] of Object.entries(prefs)) fake.prefsData.set(k, v);
+      await openSplash();
+
+      expect(UserBloc.instance.currentUser?.user.id ?? null).toBe(id);
+      expect(navigator.timeline).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(navigator.timeline).toEqual(['replace /home']);
+    },
+  );
+
+  it('shows the no-connection view on that state, and leaves only once however often it is retried', async () => {
+    await openSplash();
+    const offline: UserEvent = {
+      async *applyAsync() {
+        yield new ConnectionUserState('Pas de connexion internet');
+      },
+    };
+    await act(async () => {
+      UserBloc.instance.add(offline);
+      await UserBloc.instance.idle();
+    });
+    expect(screen.getByText('Pas de connexion internet')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS));
+    expect(navigator.timeline).toEqual(['replace /home']);
+  });
+});

@@ -1,0 +1,83 @@
+import { useEffect, useRef } from 'react';
+import { ConnectionUserState, UserBloc } from '../account/userBloc';
+import { log } from '../api/log';
+import { appNavigator } from '../api/navigator';
+import { getMobileToken, getUserInfo, openStore } from '../api/store';
+import { VERSION_TEXT } from '../config';
+import { useMachineState } from '../ui/useMachineState';
+import { DelayedAnimation } from '../ui/views/animations';
+import { AppText } from '../ui/views/brand';
+import { SpinKit } from '../ui/views/SpinKit';
+import { NoInternet } from './NoInternet';
+import './SplashScreen.css';
+
+const TAG = 'SplashScreen';
+export const SPLASH_MS = 1000;
+export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/icon/logos/Logo tarsa systeme complet.png`;
+
+/** The full logo, sliding in; the update screen shows it too. */
+export function buildTopIcon() {
+  return (
+    <DelayedAnimation delay={10}>
+      <img className="top-icon" src={LOGO_SRC} alt="Tarsa System" height={200} />
+    </DelayedAnimation>
+  );
+}
+
+/** Restores the logged-in user when a token is stored, then leaves for "/home" after 1 s. */
+function getUserID(machine: UserBloc, left: { current: boolean }): void {
+  try {
+    if (getMobileToken() !== '') {
+      const user = getUserInfo();
+      if (user) machine.currentUser = user;
+    }
+  } catch (error) {
+    // An unreadable record means logged out, not a stuck splash.
+    log(TAG, 'stored user not restored:', error);
+  }
+  setTimeout(() => {
+    // A retry starts a second timer; the splash leaves only once.
+    if (left.current) return;
+    left.current = true;
+    void appNavigator().replace('/home');
+  }, SPLASH_MS);
+}
+
+async function initPrefs(machine: UserBloc, left: { current: boolean }): Promise<void> {
+  try {
+    await openStore();
+  } catch (error) {
+    log(TAG, 'store not opened:', error);
+  }
+  getUserID(machine, left);
+}
+
+export default function SplashScreen() {
+  const machine = UserBloc.instance;
+  const state = useMachineState(machine);
+  const started = useRef(false);
+  const left = useRef(false);
+
+  useEffect(() => {
+    // Runs once even when development mode mounts the page twice.
+    if (started.current) return;
+    started.current = true;
+    void initPrefs(machine, left);
+    requestAnimationFrame(() => performance.mark('splash-painted'));
+  }, [machine]);
+
+  if (state instanceof ConnectionUserState) {
+    return <NoInternet message={state.message} onRetry={() => getUserID(machine, left)} />;
+  }
+  return (
+    <main className="splash">
+      <div className="splash__space" />
+      {buildTopIcon()}
+      <div className="splash__space" />
+      <SpinKit color="#00AEEF" />
+      <div className="splash__gap" />
+      <AppText />
+      <p className="splash__version">{VERSION_TEXT}</p>
+    </main>
+  );
+}

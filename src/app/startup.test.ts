@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationTap, Platform } from '../platform/types';
+import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { selectNotificationStream } from './notificationStreams';
+import { onNotificationTap, startApp, STEP_LIMIT_MS } from './startup';
+
+type Step = 'push' | 'notifications' | 'documents' | 'chats' | 'bars' | 'portrait';
+const ORDER: Step[] = ['push', 'notifications', 'documents', 'chats', 'bars', 'portrait'];
+
+function recordSteps(
+  fake: FakePlatform,
+  calls: string[],
+  behave: (step: Step) => Promise<void> = async () => {},
+) {
+  const wrap =
+    <A extends unknown[], R>(step: Step, original: (...args: A) => Promise<R>) =>
+    async (...args: A) => {
+      calls.push(step);
+      await behave(step);
+      return original(...args);
+    };
+  fake.push.init = wrap('push', fake.push.init);
+  fake.notifications.init = wrap('notifications', fake.notifications.init);
+  fake.files.documentsDir = wrap('documents', fake.files.documentsDir);
+  fake.boxes.open = wrap('chats', fake.boxes.open);
+  fake.systemUi.setBars = wrap('bars', fake.systemUi.setBars);
+  fake.systemUi.lockPortrait = wrap('portrait', fake.systemUi.lockPortrait);
+}
+
+describe('startApp', () => {
+  let fake: FakePlatform;
+  let calls: string[];
+  let logged: unknown[][];
+  beforeEach(() => {
+    fake = useFakePlatform();
+    calls = [];
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const start = (loadCountries = async () => void calls.push('countries')) =>
+    startApp({
+      install: async () => {
+        calls.push('install');
+        return fake as Platform;
+      },
+      loadCountries,
+      render: () => calls.push('render'),
+    });
+
+  it('brings the services up in order, opens the box "chats", then loads countries and renders', async () => {
+    recordSteps(fake, calls);
+    await start();
+    expect(calls).toEqual(['install', ...ORDER, 'countries', 'render']);
+    expect(fake.boxData.has('chats')).toBe(true);
+  });
+
+  it.each(ORDER)('logs a failing %s step and still runs the rest', async (failing) => {
+    recordSteps(fake, calls, async (step) => {
+      if (step === failing) throw new Error(`${step} broke`);
+    });
+    await start();
+    expect(calls).toEqual(['install', ...ORDER, 'countries', 'render']);
+    expect(logged.flat().join(' ')).toContain(`${failing} broke`);
+  });
+
+  it('goes on when a step never answers', async () => {
+    vi.useFakeTimers();
+    recordSteps(fake, calls, (step) =>
+      step === 'notifications' ? new Promise(() => {}) : Promise.resolve(),
+    );
+    const done = start();
+    await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
+    await done;
+    expect(calls.slice(-3)).toEqual(['portrait', 'countries', 'render']);
+  });
+
+  it('renders without waiting for the country list, and logs its failure', async () => {
+    let fail!: (error: Error) => void;
+    await start(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    expect(calls.at(-1)).toBe('render');
+    fail(new Error('asset missing'));
+    await Promise.resolve();
+    expect(logged.flat().join(' ')).toContain('asset missing');
+  });
+
+  it('renders even when the platform cannot be installed', async () => {
+    await startApp({
+      install: () => Promise.reject(new Error('no platform')),
+      loadCountries: async () => {},
+      render: () => calls.push('render'),
+    });
+    expect(calls).toEqual(['render']);
+  });
+
+  it('hands the tap callback to the notifications so a tap publishes its payload', async () => {
+    await start();
+    const got: (string | null)[] = [];
+    const stop = selectNotificationStream().listen((p) => got.push(p));
+    fake.tapNotification({ actionId: null, payload: 'p1' });
+    stop();
+    expect(got).toEqual(['p1']);
+  });
+});
+
+describe('onNotificationTap', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, NotificationTap, (string | null)[]]>([
+    ['a tap on the notification', { actionId: null, payload: 'p' }, ['p']],
+    ['a tap without payload', { actionId: null, payload: null }, [null]],
+    ['the action "id_3"', { actionId: 'id_3', payload: 'q' }, ['q']],
+    ['another action', { actionId: 'id_1', payload: 'q' }, []],
+  ])('%s publishes %j', (_case, tap, expected) => {
+    const got: (string | null)[] = [];
+    const stop = selectNotificationStream().listen((p) => got.push(p));
+    onNotificationTap(tap);
+    stop();
+    expect(got).toEqual(expected);
+  });
+
+  it('only logs an action tapped while the app is not in front', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation(
+      (_tag: unknown, line: unknown) => void lines.push(String(line)),
+    );
+    const got: (string | null)[] = [];
+    const stop = selectNotificationStream().listen((p) => got.push(p));
+    onNotificationTap({ actionId: 'id_3', payload: 'q', id: 4, input: 'merci' });
+    stop();
+    expect(got).toEqual([]);
+    expect(lines).toEqual([
+      'notification(4) action tapped: id_3 with payload: q',
+      'notification action tapped with input: merci',
+    ]);
+  });
+});

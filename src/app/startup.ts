@@ -1,0 +1,67 @@
+import { initData } from '../account/countryList';
+import { log } from '../api/log';
+import { setChatsBox } from '../api/store';
+import { Config } from '../config';
+import { platform } from '../platform';
+import { installDefaultPlatform } from '../platform/install';
+import type { NotificationTap, Platform } from '../platform/types';
+import { selectNotificationStream } from './notificationStreams';
+
+const TAG = 'startup';
+/** The action whose tap is handled like a tap on the notification itself. */
+export const OPEN_ACTION_ID = 'id_3';
+// A platform step that never answers (a permission prompt left open) must not keep the app closed.
+export const STEP_LIMIT_MS = 3000;
+
+/** Taps that arrive while the app is not in front: logged only, the app's state is left alone. */
+export function notificationTapBackground(tap: NotificationTap): void {
+  log(TAG, `notification(${tap.id}) action tapped: ${tap.actionId} with payload: ${tap.payload}`);
+  if (tap.input) log(TAG, `notification action tapped with input: ${tap.input}`);
+}
+
+export function onNotificationTap(tap: NotificationTap): void {
+  if (tap.actionId === null) {
+    selectNotificationStream().publish(tap.payload);
+  } else if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+    notificationTapBackground(tap);
+  } else if (tap.actionId === OPEN_ACTION_ID) {
+    selectNotificationStream().publish(tap.payload);
+  }
+}
+
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), STEP_LIMIT_MS)));
+  try {
+    if ((await Promise.race([run(), limit])) === 'late') log(TAG, `${name} still running, going on`);
+  } catch (error) {
+    log(TAG, `${name} failed, going on:`, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface StartupOptions {
+  render: () => void;
+  install?: () => Promise<Platform>;
+  loadCountries?: () => Promise<void>;
+}
+
+/** Brings the platform services up in order, starts the country list and renders the root. */
+export async function startApp({
+  render,
+  install = installDefaultPlatform,
+  loadCountries = initData,
+}: StartupOptions): Promise<void> {
+  await step('platform', install);
+  await step('push client', () => platform().push.init());
+  await step('local notifications', () =>
+    platform().notifications.init({ smallIcon: Config.notificationIcon, onTap: onNotificationTap }),
+  );
+  await step('documents directory', () => platform().files.documentsDir());
+  await step('box "chats"', async () => setChatsBox(await platform().boxes.open('chats')));
+  await step('system bars', () => platform().systemUi.setBars());
+  await step('portrait', () => platform().systemUi.lockPortrait());
+  loadCountries().catch((error: unknown) => log(TAG, 'country list not loaded:', error));
+  render();
+}
