@@ -27,16 +27,15 @@ function readBuild(text: string): number | null {
 }
 
 /**
- * True when the offered version is newer by Semantic Versioning precedence, or is the same
- * version with a higher build number. An older version never counts, whatever its build;
- * anything that does not parse means no update.
+ * True when the offered version is newer by Semantic Versioning precedence or, failing that,
+ * when its build number is higher (builds only grow, so a higher build is newer whatever the
+ * name says). Anything that does not parse means no update.
  */
 export function shouldUpdate(installed: InstalledApp, offered: OfferedVersion): boolean {
   const current = readVersion(installed.version);
   const newest = readVersion(offered.versionName);
   if (!current || !newest) return false;
-  const order = compare(newest, current);
-  if (order !== 0) return order > 0;
+  if (compare(newest, current) > 0) return true;
   const currentBuild = readBuild(installed.build);
   const newestBuild = readBuild(offered.buildNumber);
   return currentBuild !== null && newestBuild !== null && currentBuild < newestBuild;
