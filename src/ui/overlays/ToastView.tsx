@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterMotion } from '../motion';
 import { dismissToast, TOAST_MS, type ToastRequest } from './overlayStore';
 
+const supportsPopover = typeof HTMLElement !== 'undefined' && 'showPopover' in HTMLElement.prototype;
+
 /** The toast on screen; goes away by itself after its time. */
 export function ToastView({ toast }: { toast: ToastRequest }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -9,7 +11,7 @@ export function ToastView({ toast }: { toast: ToastRequest }) {
   // A popover sits in the top layer, so the toast shows even above a modal dialog.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element && typeof element.showPopover === 'function') element.showPopover();
+    if (element && supportsPopover) element.showPopover();
   }, []);
 
   useEffect(() => {
@@ -20,7 +22,7 @@ export function ToastView({ toast }: { toast: ToastRequest }) {
   return (
     <div
       ref={ref}
-      popover="manual"
+      popover={supportsPopover ? 'manual' : undefined}
       role="status"
       aria-live="polite"
       className={`toast toast--${toast.gravity}${toast.error ? ' toast--error' : ''}`}

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../testing/render';
+import {
+  hideLoadingOverlay,
+  showBottomSheet,
+  showDialog,
+  showLoadingOverlay,
+  showToast,
+  TOAST_MS,
+} from './overlayStore';
+
+function openDialog(options: Parameters<typeof showDialog>[1]) {
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = showDialog(
+      (close) => (
+        <button type="button" onClick={() => close('oui')}>
+          Oui
+        </button>
+      ),
+      options,
+    );
+  });
+  return result;
+}
+
+describe('showDialog', () => {
+  const dismissBy = {
+    barrier: () => fireEvent.click(document.querySelector('.overlay__barrier')!),
+    escape: () => fireEvent.keyDown(screen.getByRole('button', { name: 'Oui' }), { key: 'Escape' }),
+  };
+
+  it.each([
+    ['barrier', true, true],
+    ['escape', true, true],
+    ['barrier', false, false],
+    ['escape', false, false],
+  ] as const)('a %s dismiss with barrierDismissible %s closes it: %s', async (how, dismissible, closes) => {
+    renderScreen(<p>page</p>);
+    const result = openDialog({ barrierDismissible: dismissible });
+    const settled = vi.fn();
+    void result.then(settled);
+    act(() => dismissBy[how]());
+    await Promise.resolve();
+    if (closes) {
+      await expect(result).resolves.toBeUndefined();
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Oui' })).toBeNull());
+    } else {
+      expect(settled).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Oui' })).toBeInTheDocument();
+    }
+  });
+
+  it('resolves with the result it closes with, and shows its barrier colour and label', async () => {
+    renderScreen(<p>page</p>);
+    const result = openDialog({ barrierColor: 'rgba(230, 81, 0, 0.06)', barrierLabel: 'Dismiss' });
+    const barrier = screen.getByRole('button', { name: 'Dismiss' });
+    expect(barrier).toHaveStyle({ background: 'rgba(230, 81, 0, 0.06)' });
+    expect(screen.getByRole('button', { name: 'Oui' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Oui' }));
+    await expect(result).resolves.toBe('oui');
+  });
+
+  it('closes a bottom sheet with a tap outside', async () => {
+    renderScreen(<p>page</p>);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showBottomSheet(() => <p>feuille</p>);
+    });
+    expect(screen.getByText('feuille')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('showToast', () => {
+  it('shows toasts one after the other, each for its time', () => {
+    vi.useFakeTimers();
+    try {
+      renderScreen(<p>page</p>);
+      act(() => {
+        showToast('Bonjour');
+        showToast('Erreur', { error: true });
+      });
+      const first = screen.getByRole('status');
+      expect(first).toHaveTextContent('Bonjour');
+      expect(first).toHaveClass('toast--top');
+      expect(first).not.toHaveClass('toast--error');
+
+      act(() => void vi.advanceTimersByTime(TOAST_MS + 200));
+      const second = screen.getByRole('status');
+      expect(second).toHaveTextContent('Erreur');
+      expect(second).toHaveClass('toast--bottom', 'toast--error');
+
+      act(() => void vi.advanceTimersByTime(TOAST_MS + 200));
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('loading overlay', () => {
+  it('stays until every show has its hide', () => {
+    renderScreen(<p>page</p>);
+    act(() => {
+      showLoadingOverlay();
+      showLoadingOverlay();
+    });
+    expect(screen.getByText('Veuillez patienter...')).toBeInTheDocument();
+    act(() => hideLoadingOverlay());
+    expect(screen.getByText('Veuillez patienter...')).toBeInTheDocument();
+    act(() => hideLoadingOverlay());
+    expect(screen.queryByText('Veuillez patienter...')).toBeNull();
+  });
+});
