@@ -1,0 +1,11 @@
+import { getFormattedPhone } from './phone';
+import { UserBloc, loginWithAsync, type Credentials } from './userBloc';
+
+/** Routines the account screens share. */
+export const Common = {
+  /** Logs in with {"email", "password"} without going through the machine's states. */
+  doLoginAsync(credentials: Credentials): Promise<boolean> {
+    return loginWithAsync(UserBloc.instance, credentials);
+  },
+  getFormattedPhone,
+};
