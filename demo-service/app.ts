@@ -1,0 +1,107 @@
+// Builds the demo service without listening: outside plugins, then the in-memory store, then
+// the routes of each area. Tests call `app.inject` on it; server.ts opens the port.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import { DemoStore, VERSION_MODES, type StoredAccount, type VersionMode } from './store';
+import accountRoutes from './routes/account';
+import pupilRoutes from './routes/pupils';
+import noticeRoutes from './routes/notices';
+import pushRoutes from './routes/push';
+import messagingRoutes from './routes/messaging';
+import feedRoutes from './routes/feed';
+import versionRoutes from './routes/version';
+import demoRoutes from './routes/demo';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: DemoStore;
+    /** Origin used in the file and picture addresses of a reply. */
+    publicOrigin(request: FastifyRequest): string;
+  }
+  interface FastifyRequest {
+    account: StoredAccount | null;
+  }
+}
+
+export interface AppOptions {
+  /** Print no one-time codes to the console. */
+  quiet?: boolean;
+  versionMode?: VersionMode;
+  /** Fixed origin for file and picture addresses; otherwise the Host of each request. */
+  publicUrl?: string;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+// A Host header is outside input that ends up in addresses: accept a plain host[:port] only.
+const PLAIN_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const FALLBACK_ORIGIN = 'http://127.0.0.1:8787';
+
+export function versionModeFrom(text: string | undefined): VersionMode {
+  return VERSION_MODES.find((mode) => mode === text) ?? 'none';
+}
+
+/** Answers 401 unless the request carries the bearer token of a logged-in account. */
+export async function requireAccount(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  const account = match ? request.server.demo.accountForToken(match[1]) : undefined;
+  if (account === undefined) {
+    return reply.code(401).send({ message: 'Unauthenticated.' });
+  }
+  request.account = account;
+}
+
+/** The account set by `requireAccount`; routes that use it are always behind it. */
+export function currentAccount(request: FastifyRequest): StoredAccount {
+  if (request.account === null) throw new Error('route without requireAccount');
+  return request.account;
+}
+
+export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false });
+
+  app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'x-requested-with', 'content-type'],
+  });
+  app.register(formbody);
+
+  app.decorate(
+    'demo',
+    new DemoStore({
+      now: options.now ?? (() => new Date()),
+      quiet: options.quiet ?? false,
+      versionMode: options.versionMode ?? 'none',
+    }),
+  );
+  app.decorate('publicOrigin', (request: FastifyRequest) => {
+    if (options.publicUrl !== undefined) return options.publicUrl.replace(/\/+$/, '');
+    return PLAIN_HOST.test(request.host) ? `${request.protocol}://${request.host}` : FALLBACK_ORIGIN;
+  });
+  app.decorateRequest('account', null);
+
+  app.setErrorHandler((error: { validation?: unknown; statusCode?: number }, request, reply) => {
+    if (error.validation !== undefined) {
+      return reply.code(422).send({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
+    }
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ message: 'Requête invalide.' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Une erreur interne est survenue.' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
+
+  app.register(demoRoutes);
+  app.register(accountRoutes);
+  app.register(pupilRoutes);
+  app.register(noticeRoutes);
+  app.register(pushRoutes);
+  app.register(messagingRoutes);
+  app.register(feedRoutes);
+  app.register(versionRoutes);
+  return app;
+}

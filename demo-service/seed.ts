@@ -1,0 +1,1065 @@
+// The demo's seeded world: two schools, four pupils, three parent accounts and everything the
+// app shows about them. Dates are built from the moment of the seed so that the current month
+// and the active school year always hold data. Picture and file addresses are paths on the demo
+// itself; the routes turn them into absolute URLs for the host that asked.
+
+export interface School {
+  id: number;
+  code: string;
+  codeTarsa: string;
+  name: string;
+  responsable: string;
+  telephone: string;
+  email: string;
+  adresse: string;
+  /** The school's own account: the partner of conversations and the author of its posts. */
+  accountId: number;
+  color: string;
+}
+
+export interface SchoolYear {
+  id: number;
+  schoolCode: string;
+  designation: string;
+  active: boolean;
+  dateFin: string;
+}
+
+export interface FeeLine {
+  frais: string;
+  montant: number;
+  total: number;
+}
+
+export interface Payment {
+  id: number;
+  message: string;
+  montant: number;
+  resteAvant: number;
+  reste: number;
+  createdAt: string;
+}
+
+export interface YearFees {
+  currency: string;
+  lines: FeeLine[];
+  /** How the service writes "frais" for this pupil: a JSON array or an object keyed by name. */
+  linesAs: 'array' | 'object';
+  payments: Payment[];
+}
+
+export interface Attendance {
+  id: number;
+  /** 0 absent, 1 present, 2 sick. */
+  status: number;
+  date: string;
+  yearId: number;
+}
+
+export interface Grade {
+  id: number;
+  name: string;
+  max: number;
+  cote: number;
+}
+
+export interface GradeSheet {
+  periodId: number;
+  periodName: string;
+  yearId: number;
+  conduite: string;
+  /** The service writes the rank as a number for some schools and as a text for others. */
+  place: number | string;
+  grades: Grade[];
+}
+
+export interface PupilDocument {
+  id: number;
+  title: string;
+  description: string;
+  fileName: string;
+  lines: string[];
+}
+
+export interface Pupil {
+  id: number;
+  code: number;
+  matricule: string;
+  nom: string;
+  postnom: string;
+  prenom: string;
+  sexe: string;
+  dateNaiss: string;
+  lieuNaiss: string;
+  adresse: string;
+  classe: string;
+  inscription: number;
+  schoolCode: string;
+  profile: {
+    id: number;
+    chargeJuridique: string;
+    ecoleProvenance: string;
+    allergies: string;
+    restrictions: string;
+  };
+  fees: Record<number, YearFees>;
+  attendance: Attendance[];
+  sheets: GradeSheet[];
+  documents: PupilDocument[];
+  color: string;
+}
+
+export interface Account {
+  id: number;
+  name: string;
+  username: string;
+  email: string;
+  /** National number without the leading 0, e.g. "812345678". */
+  phone: string;
+  countryCode: string;
+  password: string;
+  phoneVerified: boolean;
+  emailVerified: boolean;
+  typeValidation: 'phone' | 'email';
+  pupils: number[];
+}
+
+export interface Notification {
+  id: string;
+  userId: number;
+  type: string;
+  message: string;
+  description: string;
+  createdAt: string;
+  readAt: string | null;
+  fromSchool: string;
+}
+
+export interface Communique {
+  id: number;
+  schoolCode: string;
+  title: string;
+  message: string;
+  recipient: string;
+  sendDate: string;
+}
+
+export interface ChatMessage {
+  id: number;
+  threadId: number;
+  userId: number;
+  body: string;
+  createdAt: string;
+}
+
+export interface Thread {
+  id: number;
+  parentId: number;
+  schoolCode: string;
+  subject: string;
+  createdAt: string;
+  messages: ChatMessage[];
+  /** Messages of the school the parent has not opened yet. */
+  unreadCount: number;
+}
+
+export interface Comment {
+  id: number;
+  postId: number;
+  userId: number;
+  authorName: string;
+  authorAvatar: string;
+  content: string;
+  postedAt: string;
+  likes: number;
+}
+
+export interface Post {
+  id: number;
+  schoolCode: string;
+  title: string;
+  content: string;
+  postedAt: string;
+  /** "none" shows no picture, "stock" the service's placeholder address, else a demo image. */
+  image: 'none' | 'stock' | string;
+  likes: number;
+  likedBy: number[];
+  comments: Comment[];
+}
+
+export interface Seed {
+  schools: School[];
+  years: SchoolYear[];
+  pupils: Pupil[];
+  accounts: Account[];
+  notifications: Notification[];
+  communiques: Communique[];
+  threads: Thread[];
+  posts: Post[];
+}
+
+export const MARIE_ID = 1;
+export const PAUL_ID = 2;
+export const JEANNE_ID = 3;
+
+const DAY = 86_400_000;
+
+function isoDate(d: Date): string {
+  return d.toISOString().slice(0, 10);
+}
+
+function ago(now: Date, days: number, hour = 9, minute = 0): string {
+  const d = new Date(now.getTime() - days * DAY);
+  d.setUTCHours(hour, minute, 0, 0);
+  return d.toISOString();
+}
+
+/** A school year runs from September to the start of July. */
+export function activeYearStart(now: Date): number {
+  return now.getUTCMonth() >= 8 ? now.getUTCFullYear() : now.getUTCFullYear() - 1;
+}
+
+function schools(): School[] {
+  return [
+    {
+      id: 1,
+      code: '5701',
+      codeTarsa: 'TRS-5701',
+      name: 'Complexe Scolaire Les Flamboyants',
+      responsable: 'Sœur Angélique Mbala',
+      telephone: '243815550101',
+      email: 'contact@flamboyants.example.cd',
+      adresse: '12, avenue de la Justice, Gombe, Kinshasa',
+      accountId: 501,
+      color: '#029FD4',
+    },
+    {
+      id: 2,
+      code: '5702',
+      codeTarsa: 'TRS-5702',
+      name: 'Institut Mwinda',
+      responsable: 'M. Patrick Lukusa',
+      telephone: '243825550202',
+      email: 'secretariat@mwinda.example.cd',
+      adresse: '45, boulevard Lumumba, Limete, Kinshasa',
+      accountId: 502,
+      color: '#26A69A',
+    },
+  ];
+}
+
+function years(now: Date): SchoolYear[] {
+  const start = activeYearStart(now);
+  return schools().flatMap((school) => [
+    {
+      id: school.id * 10 + 1,
+      schoolCode: school.code,
+      designation: `${start - 1}-${start}`,
+      active: false,
+      dateFin: `${start}-07-02`,
+    },
+    {
+      id: school.id * 10 + 2,
+      schoolCode: school.code,
+      designation: `${start}-${start + 1}`,
+      active: true,
+      dateFin: `${start + 1}-07-02`,
+    },
+  ]);
+}
+
+const PRIMARY_SUBJECTS: [string, number][] = [
+  ['Français', 40],
+  ['Mathématiques', 40],
+  ['Sciences', 20],
+  ['Histoire', 20],
+  ['Géographie', 20],
+  ['Éducation civique', 10],
+  ['Dessin', 10],
+  ['Éducation physique', 10],
+];
+
+const SECONDARY_SUBJECTS: [string, number][] = [
+  ['Mathématiques', 60],
+  ['Physique', 40],
+  ['Chimie', 40],
+  ['Biologie', 40],
+  ['Français', 40],
+  ['Anglais', 20],
+  ['Histoire', 20],
+  ['Informatique', 20],
+];
+
+function payments(firstId: number, annuel: number, parts: [string, number, string][]): Payment[] {
+  let reste = annuel;
+  return parts.map(([message, montant, createdAt], i) => {
+    const before = reste;
+    reste -= montant;
+    return { id: firstId + i, message, montant, resteAvant: before, reste, createdAt };
+  });
+}
+
+function total(lines: FeeLine[]): number {
+  return lines.reduce((sum, line) => sum + line.total, 0);
+}
+
+/** School days of one month up to `until`, with a repeating pattern that holds all three statuses. */
+function monthAttendance(
+  firstId: number,
+  year: number,
+  month: number,
+  until: Date,
+  yearId: number,
+  shift: number,
+): Attendance[] {
+  const records: Attendance[] = [];
+  for (let day = 1; day <= 31; day++) {
+    const date = new Date(Date.UTC(year, month, day));
+    if (date.getUTCMonth() !== month || date > until) break;
+    const weekday = date.getUTCDay();
+    if (weekday === 0 || weekday === 6) continue;
+    const n = records.length + shift;
+    const status = n % 9 === 4 ? 2 : n % 6 === 5 ? 0 : 1;
+    records.push({ id: firstId + records.length, status, date: isoDate(date), yearId });
+  }
+  return records;
+}
+
+function attendance(now: Date, firstId: number, yearId: number, shift: number): Attendance[] {
+  const current = monthAttendance(firstId, now.getUTCFullYear(), now.getUTCMonth(), now, yearId, shift);
+  const previousMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
+  const previous = monthAttendance(
+    firstId + 40,
+    previousMonth.getUTCFullYear(),
+    previousMonth.getUTCMonth(),
+    now,
+    yearId,
+    shift + 3,
+  );
+  return [...previous, ...current];
+}
+
+function sheet(
+  periodId: number,
+  periodName: string,
+  yearId: number,
+  subjects: [string, number][],
+  ratios: number[],
+  conduite: string,
+  place: number | string,
+): GradeSheet {
+  return {
+    periodId,
+    periodName,
+    yearId,
+    conduite,
+    place,
+    grades: subjects.map(([name, max], i) => ({
+      id: periodId * 100 + i + 1,
+      name,
+      max,
+      cote: Math.round(max * ratios[i]),
+    })),
+  };
+}
+
+function pupils(now: Date): Pupil[] {
+  const start = activeYearStart(now);
+  const sept = (day: number) => `${start}-09-${String(day).padStart(2, '0')}T08:30:00.000Z`;
+  const lastYear = (month: number, day: number) =>
+    `${month >= 9 ? start - 1 : start}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T10:00:00.000Z`;
+
+  const graceLines: FeeLine[] = [
+    { frais: "Frais d'inscription", montant: 50, total: 50 },
+    { frais: 'Minerval', montant: 300, total: 300 },
+    { frais: 'Frais de bulletin', montant: 25, total: 25 },
+    { frais: 'Frais connexes', montant: 75, total: 75 },
+  ];
+  const graceLastYear: FeeLine[] = [
+    { frais: "Frais d'inscription", montant: 50, total: 50 },
+    { frais: 'Minerval', montant: 280, total: 280 },
+    { frais: 'Frais connexes', montant: 70, total: 70 },
+  ];
+  const danielLines: FeeLine[] = [
+    { frais: "Frais d'inscription", montant: 60000, total: 60000 },
+    { frais: 'Minerval', montant: 750000, total: 750000 },
+    { frais: 'Frais de laboratoire', montant: 90000, total: 90000 },
+  ];
+  const estherLines: FeeLine[] = [
+    { frais: "Frais d'inscription", montant: 50, total: 50 },
+    { frais: 'Minerval', montant: 250, total: 250 },
+  ];
+  const juniorLines: FeeLine[] = [
+    { frais: "Frais d'inscription", montant: 60000, total: 60000 },
+    { frais: 'Minerval', montant: 700000, total: 700000 },
+  ];
+
+  return [
+    {
+      id: 41,
+      code: 100234,
+      matricule: 'FLB-2019-0234',
+      nom: 'Kabila',
+      postnom: 'Mwamba',
+      prenom: 'Grâce',
+      sexe: 'F',
+      dateNaiss: '2014-03-18',
+      lieuNaiss: 'Kinshasa',
+      adresse: '8, avenue des Palmiers, Ngaliema, Kinshasa',
+      classe: '6e primaire A',
+      inscription: 9001,
+      schoolCode: '5701',
+      profile: {
+        id: 141,
+        chargeJuridique: 'Marie Kabila (mère)',
+        ecoleProvenance: 'École maternelle Les Petits Anges',
+        allergies: 'Arachides',
+        restrictions: 'Aucune',
+      },
+      fees: {
+        12: {
+          currency: 'USD',
+          lines: graceLines,
+          linesAs: 'array',
+          payments: payments(7001, total(graceLines), [
+            ["Paiement des frais d'inscription", 50, sept(2)],
+            ['Minerval : 1re tranche', 150, sept(30)],
+            ['Frais de bulletin', 25, `${start}-11-04T09:15:00.000Z`],
+          ]),
+        },
+        11: {
+          currency: 'USD',
+          lines: graceLastYear,
+          linesAs: 'array',
+          payments: payments(6001, total(graceLastYear), [
+            ["Paiement des frais d'inscription", 50, lastYear(9, 4)],
+            ['Minerval : 1re tranche', 140, lastYear(10, 2)],
+            ['Minerval : 2e tranche', 140, lastYear(1, 15)],
+            ['Frais connexes', 70, lastYear(3, 3)],
+          ]),
+        },
+      },
+      attendance: attendance(now, 20001, 12, 0),
+      sheets: [
+        sheet(
+          121,
+          '1re période',
+          12,
+          PRIMARY_SUBJECTS,
+          [0.8, 0.45, 0.7, 0.65, 0.9, 0.7, 0.8, 0.9],
+          'Très bonne',
+          4,
+        ),
+        sheet(122, '2e période', 12, PRIMARY_SUBJECTS, [0.85, 0.55, 0.75, 0.4, 0.8, 0.9, 0.7, 1], 'Bonne', 3),
+        sheet(
+          111,
+          '1re période',
+          11,
+          PRIMARY_SUBJECTS,
+          [0.75, 0.6, 0.7, 0.7, 0.8, 0.8, 0.9, 0.9],
+          'Bonne',
+          6,
+        ),
+        sheet(
+          112,
+          '2e période',
+          11,
+          PRIMARY_SUBJECTS,
+          [0.8, 0.65, 0.75, 0.7, 0.85, 0.8, 0.9, 0.8],
+          'Bonne',
+          5,
+        ),
+      ],
+      documents: [
+        {
+          id: 301,
+          title: 'Bulletin de la 1re période',
+          description: 'Résultats de la 1re période, signés par la titulaire.',
+          fileName: 'bulletin-1re-periode-100234.pdf',
+          lines: ['Élève : Kabila Mwamba Grâce', 'Classe : 6e primaire A', 'Pourcentage : 71,8 %'],
+        },
+        {
+          id: 302,
+          title: 'Attestation de fréquentation',
+          description: "Atteste que l'élève est inscrite pour l'année en cours.",
+          fileName: 'attestation-frequentation-100234.pdf',
+          lines: ['Nous attestons que Kabila Mwamba Grâce', 'fréquente notre établissement cette année.'],
+        },
+        {
+          id: 303,
+          title: 'Calendrier scolaire',
+          description: 'Vacances, examens et journées pédagogiques.',
+          fileName: 'calendrier-scolaire-5701.pdf',
+          lines: ['Congé de Noël : du 20 décembre au 5 janvier', 'Examens du 1er semestre : fin janvier'],
+        },
+      ],
+      color: '#EF5350',
+    },
+    {
+      id: 42,
+      code: 100567,
+      matricule: 'MWD-2016-0567',
+      nom: 'Kabila',
+      postnom: 'Ilunga',
+      prenom: 'Daniel',
+      sexe: 'M',
+      dateNaiss: '2010-11-02',
+      lieuNaiss: 'Lubumbashi',
+      adresse: '8, avenue des Palmiers, Ngaliema, Kinshasa',
+      classe: '3e secondaire scientifique',
+      inscription: 9002,
+      schoolCode: '5702',
+      profile: {
+        id: 142,
+        chargeJuridique: 'Marie Kabila (mère)',
+        ecoleProvenance: 'Complexe Scolaire Les Flamboyants',
+        allergies: 'Aucune',
+        restrictions: 'Pas de porc',
+      },
+      fees: {
+        22: {
+          currency: 'FC',
+          lines: danielLines,
+          linesAs: 'object',
+          payments: payments(7101, total(danielLines), [
+            ["Paiement des frais d'inscription", 60000, sept(5)],
+            ['Minerval : 1re tranche', 250000, `${start}-10-06T11:00:00.000Z`],
+            ['Minerval : 2e tranche', 250000, `${start}-12-01T10:30:00.000Z`],
+          ]),
+        },
+      },
+      attendance: attendance(now, 21001, 22, 2),
+      sheets: [
+        sheet(
+          221,
+          '1re période',
+          22,
+          SECONDARY_SUBJECTS,
+          [0.55, 0.4, 0.6, 0.7, 0.65, 0.8, 0.45, 0.9],
+          'Bonne',
+          '12e',
+        ),
+        sheet(
+          222,
+          '2e période',
+          22,
+          SECONDARY_SUBJECTS,
+          [0.6, 0.5, 0.45, 0.75, 0.7, 0.85, 0.6, 0.95],
+          'Assez bonne',
+          '9e',
+        ),
+      ],
+      documents: [
+        {
+          id: 311,
+          title: 'Bulletin de la 1re période',
+          description: 'Résultats de la 1re période.',
+          fileName: 'bulletin-1re-periode-100567.pdf',
+          lines: ['Élève : Kabila Ilunga Daniel', 'Classe : 3e secondaire scientifique'],
+        },
+        {
+          id: 312,
+          title: 'Horaire des cours',
+          description: 'Horaire hebdomadaire de la classe.',
+          fileName: 'horaire-3e-scientifique-100567.pdf',
+          lines: ['Lundi : Mathématiques, Physique', 'Mardi : Chimie, Biologie'],
+        },
+      ],
+      color: '#7E57C2',
+    },
+    {
+      id: 43,
+      code: 100891,
+      matricule: 'FLB-2023-0891',
+      nom: 'Ngoy',
+      postnom: 'Kasongo',
+      prenom: 'Esther',
+      sexe: 'F',
+      dateNaiss: '2018-06-25',
+      lieuNaiss: 'Kinshasa',
+      adresse: '3, rue Kato, Barumbu, Kinshasa',
+      classe: '2e primaire B',
+      inscription: 9003,
+      schoolCode: '5701',
+      profile: {
+        id: 143,
+        chargeJuridique: 'Famille Ngoy',
+        ecoleProvenance: 'Aucune',
+        allergies: 'Aucune',
+        restrictions: 'Aucune',
+      },
+      fees: {
+        12: { currency: 'USD', lines: estherLines, linesAs: 'array', payments: [] },
+      },
+      attendance: attendance(now, 22001, 12, 5),
+      sheets: [
+        sheet(
+          121,
+          '1re période',
+          12,
+          PRIMARY_SUBJECTS,
+          [0.9, 0.85, 0.8, 0.75, 0.7, 0.9, 1, 0.9],
+          'Très bonne',
+          1,
+        ),
+        sheet(
+          122,
+          '2e période',
+          12,
+          PRIMARY_SUBJECTS,
+          [0.85, 0.9, 0.75, 0.8, 0.7, 0.8, 0.9, 1],
+          'Très bonne',
+          2,
+        ),
+      ],
+      documents: [
+        {
+          id: 321,
+          title: 'Calendrier scolaire',
+          description: 'Vacances, examens et journées pédagogiques.',
+          fileName: 'calendrier-scolaire-5701.pdf',
+          lines: ['Congé de Noël : du 20 décembre au 5 janvier', 'Examens du 1er semestre : fin janvier'],
+        },
+      ],
+      color: '#FFA726',
+    },
+    {
+      id: 44,
+      code: 100345,
+      matricule: 'MWD-2017-0345',
+      nom: 'Ilunga',
+      postnom: 'Tshimanga',
+      prenom: 'Junior',
+      sexe: 'M',
+      dateNaiss: '2011-01-09',
+      lieuNaiss: 'Mbuji-Mayi',
+      adresse: '21, avenue Kasa-Vubu, Kalamu, Kinshasa',
+      classe: '2e secondaire',
+      inscription: 9004,
+      schoolCode: '5702',
+      profile: {
+        id: 144,
+        chargeJuridique: 'Jeanne Ilunga (mère)',
+        ecoleProvenance: 'École primaire Saint-Joseph',
+        allergies: 'Aucune',
+        restrictions: 'Aucune',
+      },
+      fees: {
+        22: { currency: 'FC', lines: juniorLines, linesAs: 'object', payments: [] },
+      },
+      attendance: attendance(now, 23001, 22, 1),
+      sheets: [],
+      documents: [],
+      color: '#66BB6A',
+    },
+  ];
+}
+
+function accounts(): Account[] {
+  return [
+    {
+      id: MARIE_ID,
+      name: 'Marie Kabila',
+      username: 'marie.kabila',
+      email: 'marie.kabila@example.cd',
+      phone: '812345678',
+      countryCode: '243',
+      password: 'secret123',
+      phoneVerified: true,
+      emailVerified: true,
+      typeValidation: 'phone',
+      pupils: [100234, 100567],
+    },
+    {
+      id: PAUL_ID,
+      name: 'Paul Mbuyi',
+      username: 'paul.mbuyi',
+      email: 'paul.mbuyi@example.cd',
+      phone: '823456789',
+      countryCode: '243',
+      password: 'secret123',
+      phoneVerified: false,
+      emailVerified: false,
+      typeValidation: 'phone',
+      pupils: [],
+    },
+    {
+      id: JEANNE_ID,
+      name: 'Jeanne Ilunga',
+      username: 'jeanne.ilunga',
+      email: 'jeanne.ilunga@example.cd',
+      phone: '834567890',
+      countryCode: '243',
+      password: 'secret123',
+      phoneVerified: true,
+      emailVerified: false,
+      typeValidation: 'phone',
+      pupils: [100345],
+    },
+  ];
+}
+
+function notifications(now: Date): Notification[] {
+  const marie: [string, string, string, number, boolean][] = [
+    ['Paiement', 'Paiement reçu : 250 000 FC', 'Minerval 2e tranche de Daniel, Institut Mwinda.', 0, false],
+    ['Absence', 'Absence de Grâce', "Grâce était absente ce matin. Merci d'en préciser le motif.", 1, false],
+    ['Bulletin', 'Bulletin disponible', 'Le bulletin de la 2e période de Daniel est publié.', 2, false],
+    [
+      'Réunion',
+      'Réunion des parents',
+      'Réunion des parents samedi à 10 h au Complexe Les Flamboyants.',
+      3,
+      false,
+    ],
+    ['Message', 'Nouveau message', "L'Institut Mwinda a répondu à votre message.", 4, false],
+    ['Paiement', 'Rappel de paiement', 'Il reste 175 USD à payer pour Grâce.', 6, true],
+    ['Bulletin', 'Bulletin disponible', 'Le bulletin de la 1re période de Grâce est publié.', 9, true],
+    ['Santé', 'Visite médicale', 'Visite médicale scolaire de Daniel mardi prochain.', 12, true],
+    ['Paiement', 'Paiement reçu : 25 USD', 'Frais de bulletin de Grâce.', 16, true],
+    ['Activité', 'Sortie pédagogique', 'Sortie au jardin botanique pour la 6e primaire.', 20, true],
+    ['Paiement', 'Paiement reçu : 150 USD', 'Minerval 1re tranche de Grâce.', 25, true],
+    [
+      'Bienvenue',
+      'Bienvenue sur Tarsa',
+      'Suivez la scolarité de vos enfants depuis votre téléphone.',
+      40,
+      true,
+    ],
+  ];
+  const jeanne: [string, string, string, number, boolean][] = [
+    ['Absence', 'Absence de Junior', 'Junior était absent hier.', 1, false],
+    [
+      'Bienvenue',
+      'Bienvenue sur Tarsa',
+      'Suivez la scolarité de vos enfants depuis votre téléphone.',
+      30,
+      true,
+    ],
+  ];
+  const build = (userId: number, rows: typeof marie, offset: number): Notification[] =>
+    rows.map(([type, message, description, days, read], i) => ({
+      id: `0b6f3c2a-${String(userId).padStart(4, '0')}-4000-8000-${String(offset + i + 1).padStart(12, '0')}`,
+      userId,
+      type: `App\\Notifications\\${type}Notification`,
+      message,
+      description,
+      createdAt: ago(now, days, 7 + (i % 9), 5 * i),
+      readAt: read ? ago(now, Math.max(days - 1, 0), 18) : null,
+      fromSchool: message.includes('Daniel') || description.includes('Mwinda') ? '5702' : '5701',
+    }));
+  return [...build(MARIE_ID, marie, 0), ...build(JEANNE_ID, jeanne, 100)];
+}
+
+function communiques(now: Date): Communique[] {
+  const rows: [string, string, string, string, number][] = [
+    [
+      '5701',
+      'Congé de Noël',
+      "Les cours s'arrêtent le 20 décembre et reprennent le 6 janvier. Joyeuses fêtes à tous !",
+      'Tous les parents',
+      2,
+    ],
+    [
+      '5701',
+      'Réunion des parents',
+      'Une réunion des parents aura lieu samedi à 10 h dans la grande salle.',
+      'Tous les parents',
+      5,
+    ],
+    [
+      '5701',
+      'Tenue scolaire',
+      'Le port de la tenue complète (chemise blanche, pantalon ou jupe bleu marine) est obligatoire.',
+      'Tous les parents',
+      15,
+    ],
+    [
+      '5701',
+      'Vaccination',
+      'Une campagne de vaccination contre la rougeole se tiendra à l’école la semaine prochaine.',
+      'Primaire',
+      28,
+    ],
+    [
+      '5702',
+      'Examens du 1er semestre',
+      'Les examens du 1er semestre commencent le 20 janvier. Le calendrier est affiché au secrétariat.',
+      'Tous les parents',
+      3,
+    ],
+    [
+      '5702',
+      'Paiement du minerval',
+      'La 2e tranche du minerval est attendue avant le 15 décembre.',
+      'Tous les parents',
+      20,
+    ],
+    [
+      '5702',
+      'Journée portes ouvertes',
+      'Venez découvrir nos laboratoires le samedi 8 février de 9 h à 13 h.',
+      'Tous les parents',
+      35,
+    ],
+  ];
+  return rows.map(([schoolCode, title, message, recipient, days], i) => ({
+    id: 801 + i,
+    schoolCode,
+    title,
+    message,
+    recipient,
+    sendDate: ago(now, days, 8, 30),
+  }));
+}
+
+function threads(now: Date): Thread[] {
+  return [
+    {
+      id: 1,
+      parentId: MARIE_ID,
+      schoolCode: '5701',
+      subject: 'Absence de Grâce',
+      createdAt: ago(now, 2, 7, 40),
+      unreadCount: 1,
+      messages: [
+        {
+          id: 1001,
+          threadId: 1,
+          userId: MARIE_ID,
+          body: 'Bonjour, Grâce a de la fièvre ce matin.',
+          createdAt: ago(now, 2, 7, 40),
+        },
+        {
+          id: 1002,
+          threadId: 1,
+          userId: MARIE_ID,
+          body: 'Elle ne viendra pas en classe aujourd’hui.',
+          createdAt: ago(now, 2, 7, 41),
+        },
+        {
+          id: 1003,
+          threadId: 1,
+          userId: 501,
+          body: 'Bonjour Madame, merci de nous avoir prévenus. Bon rétablissement à Grâce.',
+          createdAt: ago(now, 2, 8, 15),
+        },
+        {
+          id: 1004,
+          threadId: 1,
+          userId: 501,
+          body: 'Pensez à apporter un certificat médical à son retour.',
+          createdAt: ago(now, 1, 9, 0),
+        },
+      ],
+    },
+    {
+      id: 2,
+      parentId: MARIE_ID,
+      schoolCode: '5702',
+      subject: 'Réunion des parents',
+      createdAt: ago(now, 6, 14, 0),
+      unreadCount: 0,
+      messages: [
+        {
+          id: 1011,
+          threadId: 2,
+          userId: 502,
+          body: 'Madame Kabila, le titulaire de Daniel souhaite vous rencontrer.',
+          createdAt: ago(now, 6, 14, 0),
+        },
+        {
+          id: 1012,
+          threadId: 2,
+          userId: MARIE_ID,
+          body: 'Bonjour, je peux passer jeudi après 16 h.',
+          createdAt: ago(now, 6, 18, 20),
+        },
+        {
+          id: 1013,
+          threadId: 2,
+          userId: 502,
+          body: 'Parfait, nous vous attendons jeudi à 16 h 30.',
+          createdAt: ago(now, 5, 8, 5),
+        },
+      ],
+    },
+  ];
+}
+
+function posts(now: Date): Post[] {
+  const rows: [string, string, string, string, number][] = [
+    [
+      '5701',
+      'Fête de Noël',
+      'Nos élèves ont présenté chants et saynètes devant les parents. Merci à tous pour ce beau moment !',
+      'noel',
+      0,
+    ],
+    [
+      '5702',
+      'Résultats du concours de mathématiques',
+      "Trois élèves de l'Institut Mwinda sont qualifiés pour la finale provinciale.",
+      'maths',
+      1,
+    ],
+    [
+      '5701',
+      'Journée de salubrité',
+      'Élèves et enseignants ont nettoyé la cour et planté dix manguiers.',
+      'salubrite',
+      2,
+    ],
+    [
+      '5702',
+      'Nouveau laboratoire de chimie',
+      'Le laboratoire rénové accueille ses premiers travaux pratiques cette semaine.',
+      'stock',
+      3,
+    ],
+    [
+      '5701',
+      'Rentrée des classes',
+      'Bienvenue à tous les élèves pour cette nouvelle année scolaire.',
+      'none',
+      5,
+    ],
+    [
+      '5702',
+      'Tournoi de football',
+      "L'équipe des cadets remporte le tournoi interscolaire de Limete.",
+      'football',
+      7,
+    ],
+    [
+      '5701',
+      'Visite de la bibliothèque municipale',
+      'Les élèves de 5e et 6e primaire ont découvert la bibliothèque de la Gombe.',
+      'bibliotheque',
+      9,
+    ],
+    [
+      '5702',
+      'Semaine de la lecture',
+      'Chaque matin, quinze minutes de lecture silencieuse pour toutes les classes.',
+      'none',
+      12,
+    ],
+    [
+      '5701',
+      'Atelier de dessin',
+      'Les plus beaux dessins des élèves sont exposés dans le hall.',
+      'dessin',
+      15,
+    ],
+    [
+      '5702',
+      'Conférence sur l’orientation',
+      'Des anciens élèves sont venus présenter leurs métiers aux classes terminales.',
+      'orientation',
+      18,
+    ],
+    ['5701', 'Campagne de vaccination', 'Merci aux parents pour les autorisations signées.', 'none', 22],
+    [
+      '5702',
+      'Remise des bulletins',
+      'Les bulletins de la 1re période sont remis aux parents ce vendredi.',
+      'bulletins',
+      26,
+    ],
+  ];
+  const comments: [number, number, string, string, string, number][] = [
+    [
+      1,
+      MARIE_ID,
+      'Marie Kabila',
+      '/__demo/images/avatar-marie.svg',
+      'Bravo aux enfants, quel beau spectacle !',
+      3,
+    ],
+    [
+      1,
+      JEANNE_ID,
+      'Jeanne Ilunga',
+      '/__demo/images/avatar-jeanne.svg',
+      'Merci aux enseignants pour la préparation.',
+      1,
+    ],
+    [
+      1,
+      501,
+      'Complexe Scolaire Les Flamboyants',
+      '/__demo/images/logo-5701.svg',
+      'Merci à vous, chers parents !',
+      2,
+    ],
+    [2, MARIE_ID, 'Marie Kabila', '/__demo/images/avatar-marie.svg', 'Félicitations aux lauréats !', 0],
+    [2, JEANNE_ID, 'Jeanne Ilunga', '/__demo/images/avatar-jeanne.svg', 'Quand aura lieu la finale ?', 0],
+    [3, JEANNE_ID, 'Jeanne Ilunga', '/__demo/images/avatar-jeanne.svg', 'Très belle initiative.', 2],
+    [6, MARIE_ID, 'Marie Kabila', '/__demo/images/avatar-marie.svg', 'Allez les cadets !', 1],
+    [6, 502, 'Institut Mwinda', '/__demo/images/logo-5702.svg', 'La coupe est exposée au secrétariat.', 4],
+    [
+      9,
+      MARIE_ID,
+      'Marie Kabila',
+      '/__demo/images/avatar-marie.svg',
+      'Grâce est très fière de son dessin.',
+      2,
+    ],
+    [
+      12,
+      JEANNE_ID,
+      'Jeanne Ilunga',
+      '/__demo/images/avatar-jeanne.svg',
+      'Faut-il venir avec la carte de parent ?',
+      0,
+    ],
+    [
+      12,
+      502,
+      'Institut Mwinda',
+      '/__demo/images/logo-5702.svg',
+      'Oui, merci de vous munir de votre carte.',
+      1,
+    ],
+  ];
+  return rows.map(([schoolCode, title, content, image, days], i) => {
+    const id = i + 1;
+    return {
+      id,
+      schoolCode,
+      title,
+      content,
+      postedAt: ago(now, days, 10, 15),
+      image,
+      likes: 3 + ((i * 7) % 11),
+      likedBy: i % 3 === 0 ? [MARIE_ID] : [],
+      comments: comments
+        .map((row, j) => ({ row, j }))
+        .filter(({ row }) => row[0] === id)
+        .map(({ row: [postId, userId, authorName, authorAvatar, text, likes], j }) => ({
+          id: 9001 + j,
+          postId,
+          userId,
+          authorName,
+          authorAvatar,
+          content: text,
+          postedAt: ago(now, Math.max(days - 1, 0), 12 + (j % 6), 10),
+          likes,
+        })),
+    };
+  });
+}
+
+/** A fresh copy of the whole seed; every reset starts from a new one. */
+export function createSeed(now: Date): Seed {
+  return {
+    schools: schools(),
+    years: years(now),
+    pupils: pupils(now),
+    accounts: accounts(),
+    notifications: notifications(now),
+    communiques: communiques(now),
+    threads: threads(now),
+    posts: posts(now),
+  };
+}

@@ -1,0 +1,313 @@
+// The demo's in-memory state: the seed plus what the app changed since the last reset
+// (accounts, links, tokens, one-time codes, messages, comments, push subscriptions).
+import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import {
+  createSeed,
+  type Account,
+  type Pupil,
+  type PupilDocument,
+  type School,
+  type SchoolYear,
+  type Seed,
+} from './seed';
+
+export type VersionMode = 'none' | 'optional' | 'forced';
+export const VERSION_MODES: readonly VersionMode[] = ['none', 'optional', 'forced'];
+
+export type CodePurpose = 'verify' | 'reset';
+export type Channel = 'phone' | 'email';
+
+export interface StoredAccount extends Omit<Account, 'password'> {
+  passwordHash: string;
+}
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface SentCode {
+  accountId: number;
+  purpose: CodePurpose;
+  code: string;
+  channel: Channel;
+  to: string;
+}
+
+export interface Subscription {
+  userId: number;
+  deviceToken: string;
+  deviceType: string;
+}
+
+export interface PushStream {
+  deviceToken: string;
+  response: ServerResponse;
+}
+
+export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked';
+
+const CODE_LIFETIME_MS = 15 * 60_000;
+const MAX_CODE_ATTEMPTS = 5;
+// Cheap enough for tests that log in many times, still a salted slow hash.
+const SCRYPT = { N: 1 << 12, r: 8, p: 1 } as const;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, SCRYPT);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+function passwordMatches(password: string, stored: string): boolean {
+  const [, salt, hash] = stored.split('$');
+  const expected = Buffer.from(hash, 'base64');
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, SCRYPT);
+  return timingSafeEqual(actual, expected);
+}
+
+// Seed passwords are hashed once per process so that a reset before every test stays fast.
+const seedHashes = new Map<string, string>();
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (hash === undefined) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The national number: digits only, without "00", the dial code or leading zeros. */
+export function nationalNumber(phone: string, countryCode: string): string {
+  let digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  if (countryCode !== '' && digits.startsWith(countryCode) && digits.length - countryCode.length >= 8) {
+    digits = digits.slice(countryCode.length);
+  }
+  return digits.replace(/^0+/, '');
+}
+
+export interface StoreOptions {
+  now: () => Date;
+  quiet: boolean;
+  versionMode: VersionMode;
+}
+
+export class DemoStore {
+  seed!: Seed;
+  accounts: StoredAccount[] = [];
+  versionMode: VersionMode = 'none';
+  outbox: SentCode[] = [];
+  subscriptions: Subscription[] = [];
+  readonly streams = new Set<PushStream>();
+  private tokens = new Map<string, number>();
+  private codes = new Map<string, PendingCode>();
+  private lastIds = { account: 0, thread: 0, message: 0, comment: 0 };
+  // Downloads carry no token: a document's address is signed instead.
+  private readonly fileKey = randomBytes(32);
+
+  constructor(private readonly options: StoreOptions) {
+    this.reset();
+  }
+
+  now(): Date {
+    return this.options.now();
+  }
+
+  /** Back to the seed: accounts, links, tokens, codes, messages, comments and version mode. */
+  reset(): void {
+    this.seed = createSeed(this.now());
+    this.accounts = this.seed.accounts.map(({ password, ...account }) => ({
+      ...account,
+      passwordHash: seedHash(password),
+    }));
+    this.versionMode = this.options.versionMode;
+    this.outbox = [];
+    this.subscriptions = [];
+    this.tokens.clear();
+    this.codes.clear();
+    const messages = this.seed.threads.flatMap((thread) => thread.messages);
+    const comments = this.seed.posts.flatMap((post) => post.comments);
+    this.lastIds = {
+      account: Math.max(...this.accounts.map((a) => a.id)),
+      thread: Math.max(...this.seed.threads.map((t) => t.id)),
+      message: Math.max(...messages.map((m) => m.id)),
+      comment: Math.max(...comments.map((c) => c.id)),
+    };
+  }
+
+  nextId(kind: keyof DemoStore['lastIds']): number {
+    this.lastIds[kind] += 1;
+    return this.lastIds[kind];
+  }
+
+  // Accounts
+
+  account(id: number): StoredAccount | undefined {
+    return this.accounts.find((account) => account.id === id);
+  }
+
+  accountByPhone(phone: string, countryCode: string): StoredAccount | undefined {
+    const national = nationalNumber(phone, countryCode);
+    return this.accounts.find((a) => a.countryCode === countryCode && a.phone === national);
+  }
+
+  /** The login identifier is an e-mail address or a phone number in any usual writing. */
+  accountByIdentifier(identifier: string): StoredAccount | undefined {
+    const text = identifier.trim();
+    if (text.includes('@')) {
+      return this.accounts.find((a) => a.email.toLowerCase() === text.toLowerCase());
+    }
+    if (!/\d/.test(text)) return undefined;
+    return this.accounts.find((a) => nationalNumber(text, a.countryCode) === a.phone);
+  }
+
+  addAccount(account: Omit<StoredAccount, 'id'>): StoredAccount {
+    const stored = { ...account, id: this.nextId('account') };
+    this.accounts.push(stored);
+    return stored;
+  }
+
+  checkPassword(account: StoredAccount, password: string): boolean {
+    return passwordMatches(password, account.passwordHash);
+  }
+
+  setPassword(account: StoredAccount, password: string): void {
+    account.passwordHash = hashPassword(password);
+  }
+
+  // Login tokens: only their digest is kept.
+
+  issueToken(account: StoredAccount): string {
+    const token = `${account.id}|${randomBytes(32).toString('hex')}`;
+    this.tokens.set(digest(token), account.id);
+    return token;
+  }
+
+  accountForToken(token: string): StoredAccount | undefined {
+    const id = this.tokens.get(digest(token));
+    return id === undefined ? undefined : this.account(id);
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(digest(token));
+  }
+
+  revokeTokensOf(account: StoredAccount): void {
+    for (const [key, id] of this.tokens) if (id === account.id) this.tokens.delete(key);
+  }
+
+  // One-time codes
+
+  /** Makes a new code (replacing any earlier one of the same purpose) and "sends" it. */
+  sendCode(account: StoredAccount, purpose: CodePurpose, channel: Channel): SentCode {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(`${account.id}:${purpose}`, {
+      code,
+      expiresAt: this.now().getTime() + CODE_LIFETIME_MS,
+      attempts: 0,
+    });
+    const to = channel === 'phone' ? `${account.countryCode}${account.phone}` : account.email;
+    const sent = { accountId: account.id, purpose, code, channel, to };
+    this.outbox.push(sent);
+    if (!this.options.quiet) {
+      console.log(`[demo] code ${code} envoyé par ${channel === 'phone' ? 'SMS' : 'e-mail'} à ${to}`);
+    }
+    return sent;
+  }
+
+  checkCode(account: StoredAccount, purpose: CodePurpose, code: string): CodeCheck {
+    const key = `${account.id}:${purpose}`;
+    const pending = this.codes.get(key);
+    if (pending === undefined) return 'invalid';
+    if (pending.expiresAt < this.now().getTime()) {
+      this.codes.delete(key);
+      return 'expired';
+    }
+    if (sameText(pending.code, code.trim())) return 'ok';
+    pending.attempts += 1;
+    // Six digits are guessable: a code dies after a few wrong tries.
+    if (pending.attempts >= MAX_CODE_ATTEMPTS) {
+      this.codes.delete(key);
+      return 'locked';
+    }
+    return 'invalid';
+  }
+
+  dropCode(account: StoredAccount, purpose: CodePurpose): void {
+    this.codes.delete(`${account.id}:${purpose}`);
+  }
+
+  /** The last code sent to a phone (national or international writing) or an e-mail address. */
+  lastCode(recipient: string): SentCode | undefined {
+    const account = this.accountByIdentifier(recipient);
+    if (account === undefined) return undefined;
+    return this.outbox.filter((sent) => sent.accountId === account.id).at(-1);
+  }
+
+  // Schools and pupils
+
+  school(code: string): School | undefined {
+    return this.seed.schools.find((school) => school.code === code);
+  }
+
+  schoolByAccount(accountId: number): School | undefined {
+    return this.seed.schools.find((school) => school.accountId === accountId);
+  }
+
+  pupil(code: number): Pupil | undefined {
+    return this.seed.pupils.find((pupil) => pupil.code === code);
+  }
+
+  parentOf(code: number): StoredAccount | undefined {
+    return this.accounts.find((account) => account.pupils.includes(code));
+  }
+
+  /** The absolute, signed address of a pupil's document. */
+  fileUrl(origin: string, document: PupilDocument): string {
+    return `${origin}/__demo/files/${encodeURIComponent(document.fileName)}?signature=${this.fileSignature(document.fileName)}`;
+  }
+
+  documentFile(fileName: string, signature: string): PupilDocument | undefined {
+    if (!sameText(signature, this.fileSignature(fileName))) return undefined;
+    return this.seed.pupils.flatMap((pupil) => pupil.documents).find((d) => d.fileName === fileName);
+  }
+
+  private fileSignature(fileName: string): string {
+    return createHmac('sha256', this.fileKey).update(fileName).digest('hex').slice(0, 32);
+  }
+
+  yearsOf(schoolCode: string): SchoolYear[] {
+    return this.seed.years.filter((year) => year.schoolCode === schoolCode);
+  }
+
+  // Push
+
+  subscribe(subscription: Subscription): void {
+    this.subscriptions = this.subscriptions.filter((s) => s.deviceToken !== subscription.deviceToken);
+    this.subscriptions.push(subscription);
+  }
+
+  /** Writes one message to every open stream (or the streams of one device); returns how many. */
+  push(title: string, body: string, deviceToken?: string): number {
+    const event = `data: ${JSON.stringify({ data: { title, body } })}\n\n`;
+    let delivered = 0;
+    for (const stream of this.streams) {
+      if (deviceToken !== undefined && stream.deviceToken !== deviceToken) continue;
+      stream.response.write(event);
+      delivered += 1;
+    }
+    return delivered;
+  }
+}
