@@ -39,5 +39,3 @@ function dialCode(countryCode: string): string | null {
     .find((c) => c.code?.toUpperCase() === upper);
   return country?.phone && /^\d+$/.test(country.phone) ? country.phone : null;
 }
-
-export const Common = { getFormattedPhone };
