@@ -3,4 +3,5 @@
 export * from './navigation';
 export * from './overlays';
 export * from './views';
+export * from './layout';
 export { useMachineState } from './useMachineState';
