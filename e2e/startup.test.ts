@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const topPage = (page: Page) => page.locator('[data-top-page]');
+
+const storedUser = {
+  user: {
+    id: 12,
+    name: 'Marie Kasongo',
+    username: '243812345678',
+    email: 'marie@example.test',
+    phone: 812345678,
+    country_code: 243,
+    type: 'phone',
+  },
+};
+
+test.describe('start-up', () => {
+  test.beforeEach(async ({ page }) => {
+    // Any blocked script, style or request shows up as a violation event.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+  });
+
+  test('shows the splash, then the home page after about a second', async ({ page }) => {
+    const opened = Date.now();
+    await page.goto('/');
+    const splash = topPage(page);
+    await expect(splash).toHaveAttribute('data-route', '/');
+    await expect(splash.getByText('Version 1.6.1')).toBeVisible();
+    await expect(splash.getByText('Tarsa System', { exact: true })).toBeVisible();
+    expect(
+      await splash.getByText('Tarsa System', { exact: true }).evaluate((e) => (e as HTMLElement).innerText),
+    ).toBe('TARSA SYSTEM');
+    const logo = splash.getByRole('img', { name: 'Tarsa System' });
+    await expect(logo).toBeVisible();
+    expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBeGreaterThan(0);
+
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 5000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(1000);
+    expect(
+      await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+    ).toEqual([]);
+  });
+
+  test('moves a token kept in the clear into encrypted storage and still opens the home page', async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      ({ user }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('tarsa.prefs.token', 'demo-token-42');
+        localStorage.setItem('tarsa.prefs.keyUserInfo', JSON.stringify(user));
+      },
+      { user: storedUser },
+    );
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 5000 });
+
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored['tarsa.prefs.token']).toBeUndefined();
+    expect(stored['tarsa.secure.token']).toMatch(/^[A-Za-z0-9+/=]+$/);
+    expect(JSON.stringify(stored)).not.toContain('demo-token-42');
+    expect(JSON.parse(stored['tarsa.prefs.keyUserInfo']!)).toEqual(storedUser);
+
+    // The key lives in IndexedDB, so the sealed token is still readable after a reload.
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 5000 });
+    expect(await page.evaluate(() => localStorage.getItem('tarsa.secure.token'))).toBe(
+      stored['tarsa.secure.token'],
+    );
+  });
+
+  test('opens the box store in IndexedDB at start', async ({ page }) => {
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 5000 });
+    const stores = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const req = indexedDB.open('tarsa-system');
+          req.onsuccess = () => resolve([...req.result.objectStoreNames]);
+          req.onerror = () => reject(req.error);
+        }),
+    );
+    expect(stores.sort()).toEqual(['boxes', 'files', 'keys']);
+  });
+
+  // A browser cannot hold a page in portrait: the lock needs fullscreen or an installed app.
+  // On the phone the Android manifest and the iOS plist allow portrait only.
+  test.skip('rotating to landscape keeps the app in portrait', () => {});
+});
