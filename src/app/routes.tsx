@@ -10,11 +10,11 @@ export const INITIAL_ROUTE = '/';
 // (or `named(() => import('...'), 'Name')` for a named export), each in its own chunk.
 export const routes: RouteTable = {
   '/': () => import('./SplashScreen'),
-  '/phone_checker': placeholder,
-  '/login': placeholder,
-  '/registration': placeholder,
-  '/optPage': placeholder,
-  '/registSucces': placeholder,
+  '/phone_checker': () => import('../account/screens/PhoneCheckerPage'),
+  '/login': () => import('../account/screens/LoginScreen'),
+  '/registration': () => import('../account/screens/ResgistrationPage'),
+  '/optPage': () => import('../account/screens/OtpPage'),
+  '/registSucces': () => import('../account/screens/RegistSucces'),
   '/home': placeholder,
   '/eleve': placeholder,
   '/paymentHistory': placeholder,
@@ -23,6 +23,6 @@ export const routes: RouteTable = {
   '/addNew': placeholder,
   '/commentFeed': placeholder,
   '/selectChat': placeholder,
-  '/resetPassword': placeholder,
+  '/resetPassword': () => import('../account/screens/ResetPassword'),
   '/update': () => import('../updates/screens/UpdatePage').then((m) => ({ default: m.UpdatePage })),
 };

@@ -1,0 +1,62 @@
+import { useEffect, useRef } from 'react';
+import type { Countries } from '../records/country';
+import { ArrowBackIcon } from './accountIcons';
+import './countryListPicker.css';
+
+export interface CountryListPickerProps {
+  selected: Countries | null;
+  countries: readonly Countries[];
+  /** The chosen country, or null when the parent went back. */
+  onClose: (country: Countries | null) => void;
+}
+
+/** "Capital ( CD )", with `missing` in place of an absent capital. */
+function capitalLine(country: Countries, missing: string): string {
+  return `${country.capital || missing} ( ${country.code ?? ''} )`;
+}
+
+/** The full-page country chooser over the screen that opened it. */
+export function CountryListPicker({ selected, countries, onClose }: CountryListPickerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return (
+    <div ref={ref} className="country-picker" role="dialog" aria-label="Choix du pays" tabIndex={-1}>
+      <header className="country-picker__bar">
+        <button
+          type="button"
+          className="country-picker__back"
+          aria-label="Retour"
+          onClick={() => onClose(null)}
+        >
+          <ArrowBackIcon size={24} />
+        </button>
+        <h1 className="country-picker__title">Selectionnez le code de votre pays</h1>
+      </header>
+      {selected && (
+        <div className="country-picker__selected" data-testid="selected-country">
+          <span className="country-picker__selected-flag">{selected.emoji}</span>
+          <span className="country-picker__names">
+            <span className="country-picker__name">{selected.name}</span>
+            <span className="country-picker__capital">{capitalLine(selected, '--')}</span>
+          </span>
+          <span className="country-picker__dial">(+{selected.phone})</span>
+        </div>
+      )}
+      <h2 className="country-picker__section">Pays</h2>
+      <ul className="country-picker__list">
+        {countries.map((country, index) => (
+          <li key={`${country.code ?? ''}-${index}`}>
+            <button type="button" className="country-picker__row" onClick={() => onClose(country)}>
+              <span className="country-picker__flag">{country.emoji}</span>
+              <span className="country-picker__names">
+                <span className="country-picker__row-name">{country.name}</span>
+                <span className="country-picker__capital">{capitalLine(country, '-')}</span>
+              </span>
+              <span className="country-picker__row-dial">+{country.phone}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import { useRef, useState } from 'react';
+import { log } from '../../api/log';
+import { UserSession } from '../../api/userSession';
+import { ContainerPlug, DelayedAnimation, TextFieldLine, useNavigation, useTextController } from '../../ui';
+import { AuthService } from '../authService';
+import { OtpModalService, type CodeChannel } from '../otpModalService';
+import { LoginUserEvent, UserBloc } from '../userBloc';
+import { LockIcon, PersonIcon } from './accountIcons';
+import {
+  BackCircleButton,
+  BlueButton,
+  dropFocus,
+  useAppSignature,
+  useLive,
+  UserStateOverlays,
+  useUserState,
+} from './parts';
+import './login.css';
+
+function sessionUsername(): string {
+  try {
+    return UserSession.instance.username;
+  } catch {
+    return '';
+  }
+}
+
+/** The password step of an existing account; also where a forgotten password is reset. */
+export default function LoginScreen() {
+  const navigation = useNavigation();
+  const state = useUserState();
+  const identifier = useTextController(sessionUsername());
+  const password = useTextController();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const signature = useAppSignature();
+  const live = useLive();
+
+  const setBusyFlag = (value: boolean) => {
+    busyRef.current = value;
+    if (live.current) setBusy(value);
+  };
+
+  const onLogin = () => {
+    dropFocus();
+    if (identifier.value.trim() === '' || password.value.trim() === '') return;
+    UserBloc.instance.add(new LoginUserEvent({ email: identifier.value, password: password.value }, true));
+  };
+
+  const requestReset = async (channel: CodeChannel, close: () => void) => {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    close();
+    const session = UserSession.instance;
+    let accepted = false;
+    let countryCode = '';
+    let phone = '';
+    try {
+      countryCode = session.countryCode;
+      phone = session.formattedPhone;
+      accepted = (await AuthService.instance.requestResetPasswordAsync(countryCode, phone)) !== null;
+    } catch (error) {
+      log('LoginScreen', error);
+    }
+    setBusyFlag(false);
+    if (!accepted || !live.current) return;
+    session.setResetting();
+    void navigation.replace('/optPage', {
+      name: '',
+      email: '',
+      password: '',
+      password_confirmation: '',
+      phone,
+      country_code: countryCode,
+      type_validation: channel,
+      code: '',
+      app_signature: signature,
+    });
+  };
+
+  const onForgotten = () => {
+    if (busyRef.current) return;
+    void OtpModalService.instance.showOTPsendDialog(requestReset);
+  };
+
+  return (
+    <main className="account-page login-screen">
+      <div className="login-screen__content">
+        <DelayedAnimation delay={10}>
+          <img
+            className="login-screen__logo"
+            src={`${import.meta.env.BASE_URL}assets/icon/logos/Logo tarsa systeme complet.png`}
+            alt="Tarsa System"
+          />
+        </DelayedAnimation>
+        <ContainerPlug>
+          <TextFieldLine controller={identifier} hint="E-mail or Phone" icon={<PersonIcon />} readOnly />
+          <TextFieldLine
+            controller={password}
+            hint="Password"
+            icon={<LockIcon />}
+            obscureText
+            autoComplete="current-password"
+          />
+          <button type="button" className="login-screen__forgotten" onClick={onForgotten} disabled={busy}>
+            Mot de pass oublié ?
+          </button>
+        </ContainerPlug>
+        <div className="login-screen__submit">
+          <BlueButton onPress={onLogin} busy={busy}>
+            Se connecter
+          </BlueButton>
+        </div>
+      </div>
+      <div className="login-screen__back">
+        <BackCircleButton onPress={() => navigation.pop()} />
+      </div>
+      <UserStateOverlays state={state} />
+    </main>
+  );
+}

@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../../api/log';
+import { UserSession } from '../../api/userSession';
+import { platform } from '../../platform';
+import { digitsOnly, showToast, SpinKit, useNavigation, useRouteArgs } from '../../ui';
+import { AuthService } from '../authService';
+import { OtpModalService, type CodeChannel } from '../otpModalService';
+import { LoadingState, UserBloc, VerifyUserEvent } from '../userBloc';
+import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
+import { BlueButton, dropFocus, TopBar, useLive, UserStateOverlays, useUserState } from './parts';
+import './otp.css';
+
+export const CODE_INCOMPLETE = 'Code de vérification incomplet';
+
+/** A value of the route's map as text ("" when absent). */
+function argText(args: unknown, key: string): string {
+  if (typeof args !== 'object' || args === null) return '';
+  const value = (args as Record<string, unknown>)[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Where the parent types the six-digit code of a new account or of a password reset. */
+export default function OtpPage() {
+  const navigation = useNavigation();
+  const args = useRouteArgs<unknown>();
+  const state = useUserState();
+  const loading = state instanceof LoadingState;
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const live = useLive();
+  const resetting = UserSession.instance.resetting;
+  const name = argText(args, 'name');
+  const typeValidation = argText(args, 'type_validation');
+  const pupilCode = argText(args, 'code');
+
+  const confirm = (value: string) => {
+    if (value === '') {
+      showToast(CODE_INCOMPLETE);
+      return;
+    }
+    UserBloc.instance.add(new VerifyUserEvent(value, typeValidation, pupilCode || null));
+  };
+  const latestConfirm = useRef(confirm);
+  useEffect(() => {
+    latestConfirm.current = confirm;
+  });
+
+  const onCodeChange = (value: string) => {
+    setCode(value);
+    if (value.length === CODE_LENGTH) latestConfirm.current(value);
+  };
+  const latestChange = useRef(onCodeChange);
+  useEffect(() => {
+    latestChange.current = onCodeChange;
+  });
+
+  useEffect(() => {
+    const stop = platform().smsAutofill.listen((received) => {
+      latestChange.current(digitsOnly(received).slice(0, CODE_LENGTH));
+    });
+    return stop;
+  }, []);
+
+  const resend = async (channel: CodeChannel, close: () => void) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    close();
+    try {
+      await AuthService.instance.resendCodeAsync(UserSession.instance.uid, channel);
+    } catch (error) {
+      log('OtpPage', error);
+    }
+    busyRef.current = false;
+    if (live.current) setBusy(false);
+  };
+
+  return (
+    <main className="account-page otp-page">
+      <TopBar onBack={() => navigation.pop()} />
+      <div className="otp-page__body" onClick={dropFocusOutsideField}>
+        <img
+          className="otp-page__picture"
+          src={`${import.meta.env.BASE_URL}assets/images/envelope.svg`}
+          alt=""
+        />
+        <h1 className="otp-page__heading">Vérification de {resetting ? 'votre numéro' : 'votre compte'} !</h1>
+        {name !== '' && <p className="otp-page__name">{name} :</p>}
+        <p className="otp-page__number">
+          +{argText(args, 'country_code')}
+          {argText(args, 'phone')}
+        </p>
+        <CodeBoxes value={code} onChange={onCodeChange} disabled={loading} />
+        <p className="otp-page__error" aria-live="polite" />
+        <p className="otp-page__resend">
+          N'avez-vous pas reçu le code?{' '}
+          <button
+            type="button"
+            className="otp-page__resend-link"
+            onClick={() => {
+              if (!busyRef.current) void OtpModalService.instance.showOTPsendDialog(resend);
+            }}
+          >
+            {busy ? 'ENVOI...' : ' RENVOYER'}
+          </button>
+        </p>
+        <div className="otp-page__confirm">
+          {loading ? (
+            <SpinKit color="#00aeef" />
+          ) : (
+            <BlueButton
+              onPress={() => {
+                dropFocus();
+                confirm(code);
+              }}
+            >
+              Confirmer
+            </BlueButton>
+          )}
+        </div>
+      </div>
+      <UserStateOverlays state={state} loading={false} />
+    </main>
+  );
+}
+
+function dropFocusOutsideField(event: { target: EventTarget }): void {
+  if (event.target instanceof Element && !event.target.closest('input, button')) dropFocus();
+}

@@ -1,0 +1,144 @@
+import { useRef, useState } from 'react';
+import { log } from '../../api/log';
+import { getUserCacheRegist } from '../../api/store';
+import { UserSession } from '../../api/userSession';
+import { FadeAnimation, showToast, useNavigation, useTextController } from '../../ui';
+import { AuthService } from '../authService';
+import { Common } from '../common';
+import { OtpModalService, type CodeChannel } from '../otpModalService';
+import { PhoneModel } from '../records/phoneModel';
+import type { Countries } from '../records/country';
+import type { VerifyModel } from '../records/verifyModel';
+import { CountryListPicker } from './CountryListPicker';
+import { BackCircleButton, BlueButton, dropFocus, useAppSignature, useLive } from './parts';
+import { defaultCountry, PhoneRow, useCountryList } from './phoneRow';
+import './phoneChecker.css';
+
+export const CHECK_FAILED = "Une erreur s'est produite lors du traitement de votre demande!";
+
+/** At least 8 characters and not only blanks. */
+export function canContinue(phone: string): boolean {
+  return phone.trim() !== '' && phone.length >= 8;
+}
+
+/** The entry to every account flow: the service tells what the typed number's account needs. */
+export default function PhoneCheckerPage() {
+  const navigation = useNavigation();
+  const countries = useCountryList();
+  const [chosen, setChosen] = useState<Countries | null>(null);
+  const country = chosen ?? defaultCountry(countries);
+  const phone = useTextController();
+  const [busy, setBusy] = useState(false);
+  // The flag as a ref too, so a second tap in the same frame sees it.
+  const busyRef = useRef(false);
+  const [picking, setPicking] = useState(false);
+  const signature = useAppSignature();
+  const live = useLive();
+
+  const setBusyFlag = (value: boolean) => {
+    busyRef.current = value;
+    if (live.current) setBusy(value);
+  };
+
+  const confirmPhone = (answer: VerifyModel, dial: string, typed: string) =>
+    OtpModalService.instance.showOTPsendDialog(async (channel: CodeChannel, close) => {
+      if (busyRef.current) return;
+      setBusyFlag(true);
+      close();
+      try {
+        await AuthService.instance.resendCodeAsync(answer.uid, channel);
+      } catch (error) {
+        log('PhoneCheckerPage', error);
+      }
+      const cached = getUserCacheRegist();
+      const args =
+        cached && Object.keys(cached).length > 0
+          ? cached
+          : {
+              name: '',
+              email: '',
+              password: '',
+              password_confirmation: '',
+              phone: Common.getFormattedPhone(dial, typed),
+              country_code: dial,
+              type_validation: channel,
+              code: '',
+              app_signature: signature,
+            };
+      setBusyFlag(false);
+      if (live.current) void navigation.replace('/optPage', args);
+    });
+
+  const onContinue = async () => {
+    if (busyRef.current || !country) return;
+    dropFocus();
+    setBusyFlag(true);
+    const typed = phone.value;
+    const dial = country.phone ?? '';
+    const formatted = Common.getFormattedPhone(country.code ?? '', typed);
+    let answer: VerifyModel | null = null;
+    try {
+      answer = await AuthService.instance.verifyPhoneAsync(new PhoneModel(formatted, dial));
+    } catch (error) {
+      // An unreadable answer is no answer for the parent.
+      log('PhoneCheckerPage', error);
+    }
+    setBusyFlag(false);
+
+    const session = UserSession.instance;
+    session.countryCode = dial;
+    session.formattedPhone = formatted;
+    session.username = `${dial}${formatted}`;
+    if (!live.current) return;
+
+    if (!answer) {
+      showToast(CHECK_FAILED, { error: true, gravity: 'bottom' });
+    } else if (answer.mustConfirmPhone) {
+      session.uid = answer.uid;
+      await confirmPhone(answer, dial, typed);
+    } else if (answer.mustConfirmEmail) {
+      session.uid = answer.uid;
+      void navigation.push('/login');
+    } else if (answer.notRegistered) {
+      void navigation.push('/registration');
+    } else if (answer.canLogin) {
+      session.uid = answer.uid;
+      void navigation.push('/login');
+    }
+  };
+
+  return (
+    <main className="account-page phone-checker">
+      <FadeAnimation delay={0.2}>
+        <div className="phone-checker__head">
+          <BackCircleButton onPress={() => navigation.pop()} />
+          <h1 className="phone-checker__title">Numéro de téléphone</h1>
+        </div>
+      </FadeAnimation>
+      <div className="phone-checker__body">
+        <p className="phone-checker__lead">Pour continuer, vous devez mettre votre numéro de téléphone:</p>
+        <PhoneRow
+          country={country}
+          onPickCountry={() => setPicking(true)}
+          controller={phone}
+          disabled={busy}
+        />
+      </div>
+      <div className="phone-checker__bottom">
+        <BlueButton onPress={() => void onContinue()} busy={busy} disabled={!canContinue(phone.value)}>
+          Continuer
+        </BlueButton>
+      </div>
+      {picking && (
+        <CountryListPicker
+          selected={country}
+          countries={countries}
+          onClose={(picked) => {
+            setPicking(false);
+            if (picked) setChosen(picked);
+          }}
+        />
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,160 @@
+import { useRef, useState } from 'react';
+import { checkConnectivity, INTERNET_ACCESS } from '../../api/connectivity';
+import type { JsonObject } from '../../api/json';
+import { getUserCacheRegist } from '../../api/store';
+import { UserSession } from '../../api/userSession';
+import {
+  ContainerPlug,
+  showToast,
+  TextFieldLine,
+  TextFieldPlain,
+  useNavigation,
+  useTextController,
+} from '../../ui';
+import { Common } from '../common';
+import { CONFIRMATION_TITLE, OtpModalService, type CodeChannel } from '../otpModalService';
+import type { Countries } from '../records/country';
+import { SubscribeUserEvent, UserBloc } from '../userBloc';
+import { CountryListPicker } from './CountryListPicker';
+import { LockIcon, MailIcon, PersonIcon, SchoolIcon } from './accountIcons';
+import { BackCircleButton, dropFocus, useAppSignature, UserStateOverlays, useUserState } from './parts';
+import { defaultCountry, PhoneRow, useCountryList } from './phoneRow';
+import './registration.css';
+
+/** The text of a cached field; "" when absent or not a plain value. */
+function cachedText(cache: JsonObject | null, key: string): string {
+  const value = cache?.[key];
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
+}
+
+function sessionValue(read: () => string): string {
+  try {
+    return read();
+  } catch {
+    return '';
+  }
+}
+
+/** The opening values: the cached registration when there is one, else the checked phone. */
+function initialFields() {
+  const cache = getUserCacheRegist();
+  const has = cache !== null && Object.keys(cache).length > 0;
+  const phone = has ? cachedText(cache, 'phone') : sessionValue(() => UserSession.instance.formattedPhone);
+  return {
+    name: cachedText(cache, 'name'),
+    email: cachedText(cache, 'email'),
+    phone,
+    code: cachedText(cache, 'code'),
+    password: cachedText(cache, 'password'),
+    confirmation: cachedText(cache, 'password_confirmation'),
+  };
+}
+
+/** The session's country by dial code; the list is sorted by name, so the first match wins. */
+export function countryForDialCode(countries: readonly Countries[], dial: string): Countries | null {
+  return countries.find((country) => country.phone === dial) ?? null;
+}
+
+/** Creates a parent account; the machine then opens the code screen. */
+export default function ResgistrationPage() {
+  const navigation = useNavigation();
+  const state = useUserState();
+  const [initial] = useState(initialFields);
+  const name = useTextController(initial.name);
+  const email = useTextController(initial.email);
+  const phone = useTextController(initial.phone);
+  const code = useTextController(initial.code);
+  const password = useTextController(initial.password);
+  const confirmation = useTextController(initial.confirmation);
+  const countries = useCountryList();
+  const [chosen, setChosen] = useState<Countries | null>(null);
+  const country =
+    chosen ??
+    countryForDialCode(
+      countries,
+      sessionValue(() => UserSession.instance.countryCode),
+    ) ??
+    defaultCountry(countries);
+  const [picking, setPicking] = useState(false);
+  const signature = useAppSignature();
+  // One registration per opened dialog, even when a choice is tapped twice.
+  const sending = useRef(false);
+
+  const onChoice = async (channel: CodeChannel, close: () => void) => {
+    if (sending.current) return;
+    sending.current = true;
+    const probe = await checkConnectivity();
+    if (probe !== INTERNET_ACCESS) {
+      close();
+      showToast(probe);
+      return;
+    }
+    const dial = country?.phone ?? '';
+    const session = UserSession.instance;
+    session.formattedPhone = Common.getFormattedPhone(dial, phone.value);
+    session.password = password.value;
+    const registration = {
+      name: name.value,
+      email: email.value,
+      password: password.value,
+      password_confirmation: confirmation.value,
+      phone: phone.value,
+      country_code: dial,
+      type_validation: channel,
+      code: code.value,
+      app_signature: signature,
+    };
+    close();
+    UserBloc.instance.add(new SubscribeUserEvent(registration));
+  };
+
+  const onSubmit = () => {
+    dropFocus();
+    sending.current = false;
+    void OtpModalService.instance.showOTPsendDialog(onChoice, { title: CONFIRMATION_TITLE });
+  };
+
+  return (
+    <main className="account-page registration" onPointerDown={dropFocusOutsideFields}>
+      <div className="registration__head">
+        <BackCircleButton onPress={() => navigation.pop()} />
+        <h1 className="registration__title">Inscription</h1>
+      </div>
+      <p className="registration__lead">Veuillez renseigner les champs ci-dessous pour créer un compte</p>
+      <ContainerPlug>
+        <TextFieldLine controller={name} hint="Nom complet" icon={<PersonIcon />} autoComplete="name" />
+        <TextFieldLine controller={email} hint="Adresse E-mail" icon={<MailIcon />} autoComplete="email" />
+        <PhoneRow country={country} onPickCountry={() => setPicking(true)} controller={phone} />
+        <TextFieldLine controller={code} hint="Code de l'élève" icon={<SchoolIcon />} isNumber />
+        <TextFieldLine
+          controller={password}
+          hint="Mot de passe"
+          icon={<LockIcon />}
+          obscureText
+          autoComplete="new-password"
+        />
+        <TextFieldPlain controller={confirmation} />
+        <button type="button" className="registration__submit" onClick={onSubmit}>
+          S'inscrire
+        </button>
+      </ContainerPlug>
+      {picking && (
+        <CountryListPicker
+          selected={country}
+          countries={countries}
+          onClose={(picked) => {
+            setPicking(false);
+            if (picked) setChosen(picked);
+          }}
+        />
+      )}
+      <UserStateOverlays state={state} />
+    </main>
+  );
+}
+
+function dropFocusOutsideFields(event: { target: EventTarget }): void {
+  if (event.target instanceof Element && !event.target.closest('input, button')) dropFocus();
+}
