@@ -1,0 +1,6 @@
+export { Category, kNeumorphicColors, paletteColor } from './category';
+export { PieChart, ringGeometry, type Arc, type PieChartProps, type RingGeometry } from './PieChart';
+export { PieChartView } from './PieChartView';
+export { CategoriesRow, ExpenseCategory } from './legend';
+export { TransactionContainer } from './TransactionContainer';
+export { formatYMEd, parseIsoDateTime } from './frenchDate';

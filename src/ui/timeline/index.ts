@@ -1,0 +1,1 @@
+export { TimelineWidget, type TimelineWidgetProps } from './TimelineWidget';
