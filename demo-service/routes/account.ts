@@ -104,11 +104,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get('/api/user/me', { preHandler: requireAccount }, async (request) => ({
+  app.get('/api/user/me', { onRequest: requireAccount }, async (request) => ({
     user: userRecord(currentAccount(request)),
   }));
 
-  app.post('/api/mobile/v2/logout', { preHandler: requireAccount }, async (request) => {
+  app.post('/api/mobile/v2/logout', { onRequest: requireAccount }, async (request) => {
     demo.revokeToken((request.headers.authorization ?? '').slice('Bearer '.length));
     return { message: 'Vous êtes déconnecté.' };
   });

@@ -120,7 +120,8 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
     if (kind === 'avatar') {
       const pupil = demo.pupil(Number(key));
       if (pupil !== undefined) return badgeSvg(`${pupil.prenom[0]}${pupil.nom[0]}`, pupil.color);
-      const account = demo.accounts.find((a) => a.username.split('.')[0] === key);
+      const parent = /^parent-(\d+)$/.exec(key);
+      const account = parent === null ? undefined : demo.account(Number(parent[1]));
       return account && badgeSvg(initials(account.name), '#78909C');
     }
     const post = demo.seed.posts.find((p) => p.image === key);

@@ -124,25 +124,29 @@ function calendarYear(year: SchoolYear, month: number): number {
   return month >= 9 ? start : start + 1;
 }
 
+/** A pupil linked to the caller, or undefined once the refusal is sent. */
+export function linkedPupil(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  codeText: string,
+): Pupil | undefined {
+  const code = decimal(codeText);
+  const pupil = code === null ? undefined : request.server.demo.pupil(code);
+  if (code === null) refuse(reply, 422, INVALID_CODE);
+  else if (pupil === undefined) refuse(reply, 404, UNKNOWN_PUPIL);
+  else if (!currentAccount(request).pupils.includes(code)) refuse(reply, 422, NOT_YOURS);
+  else return pupil;
+  return undefined;
+}
+
 export default async function pupilRoutes(app: FastifyInstance): Promise<void> {
   const demo = app.demo;
-  app.addHook('preHandler', requireAccount);
-
-  /** A pupil linked to the caller, or the refusal already sent. */
-  function ownPupil(request: FastifyRequest, reply: FastifyReply, codeText: string): Pupil | undefined {
-    const code = decimal(codeText);
-    const pupil = code === null ? undefined : demo.pupil(code);
-    if (code === null) refuse(reply, 422, INVALID_CODE);
-    else if (pupil === undefined) refuse(reply, 404, UNKNOWN_PUPIL);
-    else if (!currentAccount(request).pupils.includes(code)) refuse(reply, 422, NOT_YOURS);
-    else return pupil;
-    return undefined;
-  }
+  app.addHook('onRequest', requireAccount);
 
   /** The pupil, its school and the school year a year-scoped request names. */
   function scoped(request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply) {
     const { ecole = '', code = '', ref_annee: yearText = '' } = request.query;
-    const pupil = ownPupil(request, reply, code);
+    const pupil = linkedPupil(request, reply, code);
     if (pupil === undefined) return undefined;
     if (ecole !== pupil.schoolCode) {
       refuse(reply, 422, "Cet élève n'est pas inscrit dans cette école.");
@@ -184,7 +188,7 @@ export default async function pupilRoutes(app: FastifyInstance): Promise<void> {
     '/api/mobile/v2/eleve/remove',
     { schema: { body: textFields('code') } },
     async (request, reply) => {
-      const pupil = ownPupil(request, reply, field(request.body, 'code'));
+      const pupil = linkedPupil(request, reply, field(request.body, 'code'));
       if (pupil === undefined) return reply;
       const account = currentAccount(request);
       account.pupils = account.pupils.filter((code) => code !== pupil.code);
@@ -193,16 +197,14 @@ export default async function pupilRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get<{ Querystring: Query }>('/api/mobile/v2/years', async (request, reply) => {
-    const pupil = ownPupil(request, reply, request.query.code ?? '');
+    const pupil = linkedPupil(request, reply, request.query.code ?? '');
     if (pupil === undefined) return reply;
-    return demo
-      .yearsOf(pupil.schoolCode)
-      .map((year) => ({
-        id: year.id,
-        designation: year.designation,
-        active: year.active,
-        date_fin: year.dateFin,
-      }));
+    return demo.yearsOf(pupil.schoolCode).map((year) => ({
+      id: year.id,
+      designation: year.designation,
+      active: year.active,
+      date_fin: year.dateFin,
+    }));
   });
 
   app.get<{ Querystring: Query }>('/api/mobile/v2/eleve/stats', async (request, reply) => {
@@ -288,7 +290,7 @@ export default async function pupilRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get<{ Querystring: Query }>('/api/mobile/v2/documents', async (request, reply) => {
-    const pupil = ownPupil(request, reply, request.query.code ?? '');
+    const pupil = linkedPupil(request, reply, request.query.code ?? '');
     if (pupil === undefined) return reply;
     const origin = app.publicOrigin(request);
     return {

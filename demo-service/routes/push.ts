@@ -1,3 +1,25 @@
+// Push subscription: the service keeps the device token of each logged-in phone.
 import type { FastifyInstance } from 'fastify';
+import { currentAccount, requireAccount } from '../app';
+import { field, FieldErrors, textFields } from './fields';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+export default async function pushRoutes(app: FastifyInstance): Promise<void> {
+  app.post(
+    '/api/v2/subscriptions/subscribe',
+    { onRequest: requireAccount, schema: { body: textFields('deviceType', 'deviceToken') } },
+    async (request, reply) => {
+      const deviceToken = field(request.body, 'deviceToken').trim();
+      if (deviceToken === '') {
+        const errors = new FieldErrors();
+        errors.add('deviceToken', "Le jeton de l'appareil est obligatoire.");
+        return errors.send(reply);
+      }
+      app.demo.subscribe({
+        userId: currentAccount(request).id,
+        deviceToken,
+        deviceType: field(request.body, 'deviceType') || 'mobile',
+      });
+      return { message: 'Appareil enregistré pour les notifications.' };
+    },
+  );
+}
