@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 const topPage = (page: Page) => page.locator('[data-top-page]');
@@ -90,7 +91,22 @@ test.describe('start-up', () => {
     expect(stores.sort()).toEqual(['boxes', 'files', 'keys']);
   });
 
-  // A browser cannot hold a page in portrait: the lock needs fullscreen or an installed app.
-  // On the phone the Android manifest and the iOS plist allow portrait only.
-  test.skip('rotating to landscape keeps the app in portrait', () => {});
+  // A browser page cannot hold itself in portrait (the lock needs fullscreen or an installed app),
+  // so the turn to landscape is checked where the phone applies it: in the projects' settings.
+  test('the phone projects allow portrait only', () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
+    const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
+    const orientations = (key: string) =>
+      [
+        ...(plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? '').matchAll(
+          /<string>(\w+)<\/string>/g,
+        ),
+      ].map((m) => m[1]);
+    expect(orientations('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(orientations('UISupportedInterfaceOrientations~ipad')).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+  });
 });

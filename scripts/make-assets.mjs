@@ -1,7 +1,7 @@
 // Draws the app's logos and illustrations: SVG files as they are, and the PNG/JPG images
 // rasterised with headless Chromium. Run once after changing a drawing: node scripts/make-assets.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -125,12 +125,43 @@ const illustrations = {
   <path d="M60 116l26-26 16 16 12-10 26 20z" fill="${ACCENT}" opacity=".6"/>`),
 };
 
+const foreground = (size) => `
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108" width="${size}" height="${size}">
+  <svg x="23" y="23" width="62" height="62" viewBox="0 0 100 100">${mark(100).replace(/<\/?svg[^>]*>/g, '')}</svg>
+</svg>`;
+
+// Android launcher icons, when the Android project is there.
+const launcher = existsSync('android/app/src/main/res')
+  ? [
+      ['mdpi', 48],
+      ['hdpi', 72],
+      ['xhdpi', 96],
+      ['xxhdpi', 144],
+      ['xxxhdpi', 192],
+    ].flatMap(([density, size]) => {
+      const dir = `../../android/app/src/main/res/mipmap-${density}`;
+      const big = Math.round((size * 108) / 48);
+      return [
+        { path: `${dir}/ic_launcher.png`, svg: squareMark(size, 22), width: size, height: size, scale: 1 },
+        { path: `${dir}/ic_launcher_round.png`, svg: mark(size), width: size, height: size, scale: 1 },
+        {
+          path: `${dir}/ic_launcher_foreground.png`,
+          svg: foreground(big),
+          width: big,
+          height: big,
+          scale: 1,
+        },
+      ];
+    })
+  : [];
+
 const rasters = [
   { path: 'icon/logos/Logo tarsa systeme complet.png', svg: fullLogo, width: 300, height: 200, scale: 2 },
   { path: 'icon/logos/logo1.jpg', svg: squareMark(150, 0), width: 150, height: 150, scale: 1 },
   { path: 'icon/logos/ic_launcher.png', svg: squareMark(96, 22), width: 96, height: 96, scale: 2 },
   { path: 'images/placeholder-1.png', svg: placeholder, width: 400, height: 300, scale: 1 },
   { path: 'images/chat_bd.jpg', svg: chatBackground, width: 240, height: 240, scale: 1 },
+  ...launcher,
 ];
 
 function write(path, text) {

@@ -1,0 +1,5 @@
+package com.orvane.TarsaSoft;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
