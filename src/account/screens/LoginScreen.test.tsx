@@ -1,0 +1,111 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { UserSession } from '../../api/userSession';
+import { makeUserBody } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render';
+import { UserBloc } from '../userBloc';
+import LoginScreen from './LoginScreen';
+import { startScreenTest, type Replies, type ScreenTestKit } from './screenTestKit';
+
+const LOGIN = 'POST /api/mobile/v2/login';
+const RESET = 'POST /api/mobile/v2/password/request';
+let kit: ScreenTestKit;
+
+afterEach(() => kit.close());
+
+async function open(replies: Replies) {
+  kit = await startScreenTest(replies);
+  const session = UserSession.instance;
+  session.countryCode = '243';
+  session.formattedPhone = '812345678';
+  session.username = '243812345678';
+  const view = renderScreen(LoginScreen, { route: '/login' });
+  return { ...view, user: userEvent.setup() };
+}
+
+describe('LoginScreen', () => {
+  it('shows the checked identifier read-only and hides the password', async () => {
+    await open({});
+    expect(screen.getByPlaceholderText('E-mail or Phone')).toHaveValue('243812345678');
+    expect(screen.getByPlaceholderText('E-mail or Phone')).toHaveAttribute('readonly');
+    expect(screen.getByPlaceholderText('Password')).toHaveAttribute('type', 'password');
+  });
+
+  it.each([
+    ['only blanks', '   ', null],
+    ['a trailing blank, kept', 'secret ', 'secret '],
+  ])('a password of %s', async (_case, typed, sent) => {
+    const { user, navigation } = await open({
+      [LOGIN]: [200, { token: 'T-1' }],
+      'GET /api/user/me': [200, makeUserBody()],
+    });
+    await user.type(screen.getByPlaceholderText('Password'), typed);
+    await user.click(screen.getByRole('button', { name: 'Se connecter' }));
+    await UserBloc.instance.idle();
+
+    if (sent === null) {
+      expect(kit.sent()).toEqual([]);
+    } else {
+      expect(kit.form('/api/mobile/v2/login')).toMatchObject({ email: '243812345678', password: sent });
+      await waitFor(() => expect(navigation.top.name).toBe('/home'));
+    }
+  });
+
+  it('lists two field errors and "Fermer" returns to the form with the password kept', async () => {
+    const { user } = await open({
+      [LOGIN]: [422, { errors: { email: ['Identifiant inconnu'], password: ['Mot de passe trop court'] } }],
+    });
+    await user.type(screen.getByPlaceholderText('Password'), 'abc');
+    await user.click(screen.getByRole('button', { name: 'Se connecter' }));
+
+    const panel = await screen.findByRole('alertdialog');
+    expect(
+      within(panel)
+        .getAllByRole('listitem')
+        .map((line) => line.textContent),
+    ).toEqual(['Identifiant inconnu', 'Mot de passe trop court']);
+    await user.click(within(panel).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(screen.getByPlaceholderText('Password')).toHaveValue('abc');
+  });
+
+  describe('"Mot de pass oublié ?"', () => {
+    it('asks once for a reset, raises the resetting flag and replaces the screen by the code screen', async () => {
+      const { user, navigation } = await open({ [RESET]: [200, { message: 'Code envoyé', uid: 31 }] });
+      await user.click(screen.getByRole('button', { name: 'Mot de pass oublié ?' }));
+      const sms = within(
+        await screen.findByRole('dialog', { name: 'Recevoir le code de confirmation par' }),
+      ).getByRole('button', { name: 'SMS' });
+      act(() => {
+        sms.click();
+        sms.click();
+      });
+
+      await waitFor(() => expect(navigation.top.name).toBe('/optPage'));
+      expect(kit.sent()).toEqual([RESET]);
+      expect(kit.form('/api/mobile/v2/password/request')).toMatchObject({
+        country_code: '243',
+        phone: '812345678',
+      });
+      expect(UserSession.instance.resetting).toBe(true);
+      expect(navigation.top.args).toMatchObject({
+        phone: '812345678',
+        country_code: '243',
+        type_validation: 'phone',
+        name: '',
+      });
+    });
+
+    it('stays on the screen when the reset is refused', async () => {
+      const { user, navigation } = await open({ [RESET]: [404, { message: 'Numéro inconnu' }] });
+      await user.click(screen.getByRole('button', { name: 'Mot de pass oublié ?' }));
+      await user.click(await screen.findByRole('button', { name: 'E-mail' }));
+
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Mot de pass oublié ?' })).toBeEnabled());
+      expect(kit.sent()).toEqual([RESET]);
+      expect(navigation.top.name).toBe('/login');
+      expect(UserSession.instance.resetting).toBe(false);
+    });
+  });
+});
