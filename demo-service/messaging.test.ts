@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { get, login, post } from './inject';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  app = buildApp({ quiet: true });
+  token = await login(app);
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+interface Summary {
+  id: number;
+  subject: string;
+  unreadCount: number;
+  lastMessage: { body: string; thread_id: number };
+  user: { id: number; name: string };
+}
+
+async function conversations(): Promise<Summary[]> {
+  return (await get(app, '/api/mobile/v2/messages/get-conversations', token)).json.data as Summary[];
+}
+
+describe('conversations', () => {
+  it("lists the parent's two conversations with their school and last message", async () => {
+    const list = await conversations();
+    expect(list.map((c) => [c.id, c.user.name, c.lastMessage.thread_id])).toEqual([
+      [1, 'Complexe Scolaire Les Flamboyants', 1],
+      [2, 'Institut Mwinda', 2],
+    ]);
+    expect(list[0]).toMatchObject({ unreadCount: 1, unread: true });
+  });
+
+  it('answers a conversation with its messages and marks it read', async () => {
+    const reply = await get(app, '/api/mobile/v2/messages/get-conversation/1', token);
+    const body = reply.json as {
+      messages: { user_id: number; user: { id: number } }[];
+      thread: { id: number };
+    };
+    expect(body.thread).toMatchObject({ id: 1, subject: 'Absence de Grâce' });
+    expect(body.messages.map((m) => m.user_id)).toEqual([1, 1, 501, 501]);
+    expect(body.messages.every((m) => m.user.id === m.user_id)).toBe(true);
+    expect((await conversations())[0].unreadCount).toBe(0);
+  });
+
+  it('appends a reply and moves its conversation to the top', async () => {
+    const reply = await post(app, '/api/mobile/v2/messages/post-message/2', { message: 'À jeudi !' }, token);
+    expect(reply.json.message).toMatchObject({
+      thread_id: 2,
+      user_id: 1,
+      body: 'À jeudi !',
+      thread: { id: 2 },
+    });
+    const list = await conversations();
+    expect([list[0].id, list[0].lastMessage.body]).toEqual([2, 'À jeudi !']);
+  });
+
+  it("creates a conversation with a child's school", async () => {
+    const reply = await post(
+      app,
+      '/api/mobile/v2/messages/create-message',
+      { message: 'Bonjour, quand commencent les examens ?', recipients: '5702' },
+      token,
+    );
+    expect(reply.json.message).toMatchObject({
+      thread_id: 3,
+      body: 'Bonjour, quand commencent les examens ?',
+    });
+    expect((await conversations()).map((c) => [c.id, c.user.name])[0]).toEqual([3, 'Institut Mwinda']);
+  });
+
+  it.each([
+    ['an empty reply', '/api/mobile/v2/messages/post-message/1', { message: '  ' }, 422],
+    ["another parent's conversation", '/api/mobile/v2/messages/post-message/9', { message: 'x' }, 404],
+    [
+      'a school none of the children attends',
+      '/api/mobile/v2/messages/create-message',
+      { message: 'x', recipients: '9999' },
+      422,
+    ],
+  ])('refuses %s', async (_case, url, fields, status) => {
+    const reply = await post(app, url, fields, token);
+    expect(reply.status).toBe(status);
+    expect(reply.json.errors ?? reply.json.message).toBeTruthy();
+  });
+
+  it('shows a new parent no conversation of others', async () => {
+    const other = await login(app, { email: 'jeanne.ilunga@example.cd', password: 'secret123' });
+    expect((await get(app, '/api/mobile/v2/messages/get-conversations', other)).json).toEqual({ data: [] });
+    expect((await get(app, '/api/mobile/v2/messages/get-conversation/1', other)).status).toBe(404);
+  });
+});
+
+describe('feed', () => {
+  interface PostJson {
+    id: number;
+    author_name: string;
+    isLiked: boolean;
+    imageNormal: string | null;
+    comments_count: number;
+  }
+
+  it('serves the whole feed to a guest with paging records', async () => {
+    const reply = await get(app, '/api/mobile/v2/posts?codes_ecole=&guest=1');
+    expect(reply.status).toBe(200);
+    const data = reply.json.data as PostJson[];
+    expect(data).toHaveLength(12);
+    expect(data.every((p) => p.isLiked === false)).toBe(true);
+    expect(reply.json.meta).toMatchObject({ current_page: 1, last_page: 1, total: 12, per_page: 15 });
+    expect(reply.json.links).toMatchObject({ prev: null, next: null });
+    expect(data.filter((p) => p.imageNormal === null)).toHaveLength(3);
+    expect(data.filter((p) => p.imageNormal?.endsWith('/images/140x100.png'))).toHaveLength(1);
+  });
+
+  it("serves a parent the posts of the children's schools with their likes", async () => {
+    const reply = await get(app, '/api/mobile/v2/posts?codes_ecole=100234', token);
+    const data = reply.json.data as PostJson[];
+    expect(new Set(data.map((p) => p.author_name))).toEqual(new Set(['Complexe Scolaire Les Flamboyants']));
+    expect(data.some((p) => p.isLiked)).toBe(true);
+    const all = await get(app, '/api/mobile/v2/posts?codes_ecole=100234,100567', token);
+    expect(all.json.data).toHaveLength(12);
+  });
+
+  it.each([
+    ['neither token nor guest key', '/api/mobile/v2/posts?codes_ecole=', {}],
+    [
+      'a wrong token with the guest key',
+      '/api/mobile/v2/posts?codes_ecole=&guest=1',
+      { authorization: 'Bearer x' },
+    ],
+  ])('answers 401 with %s', async (_case, url, headers) => {
+    expect((await app.inject({ method: 'GET', url, headers })).statusCode).toBe(401);
+  });
+
+  it('lists the comments of a post, then adds one', async () => {
+    const comments = await get(app, '/api/mobile/v2/posts/comments/1', token);
+    const before = comments.json.data as { author_name: string; canDelete: boolean }[];
+    expect(before.map((c) => [c.author_name, c.canDelete])).toEqual([
+      ['Marie Kabila', true],
+      ['Jeanne Ilunga', false],
+      ['Complexe Scolaire Les Flamboyants', false],
+    ]);
+    expect(comments.json.meta).toMatchObject({ total: 3 });
+
+    const added = await post(app, '/api/mobile/v2/posts/comments/1', { content: 'Merci !' }, token);
+    expect(added.json).toMatchObject({
+      post_id: 1,
+      content: 'Merci !',
+      author_name: 'Marie Kabila',
+      posted_at: "à l'instant",
+    });
+    expect((await get(app, '/api/mobile/v2/posts/comments/1', token)).json.data).toHaveLength(4);
+    const feed = (await get(app, '/api/mobile/v2/posts?codes_ecole=&guest=1')).json.data as PostJson[];
+    expect(feed.find((p) => p.id === 1)?.comments_count).toBe(4);
+  });
+
+  it.each([
+    ['an empty comment', '/api/mobile/v2/posts/comments/1', 422],
+    ['an unknown post', '/api/mobile/v2/posts/comments/99', 404],
+  ])('refuses %s', async (_case, url, status) => {
+    expect((await post(app, url, { content: ' ' }, token)).status).toBe(status);
+  });
+});
+
+describe('reset', () => {
+  it('restores accounts, links, messages, comments, codes and the version mode', async () => {
+    await post(app, '/api/mobile/v2/password/request', { country_code: '243', phone: '812345678' });
+    await post(app, '/api/mobile/v2/eleve/remove', { code: '100234' }, token);
+    await post(app, '/api/mobile/v2/messages/post-message/1', { message: 'Encore moi' }, token);
+    await post(app, '/api/mobile/v2/posts/comments/2', { content: 'Bravo' }, token);
+    await post(app, '/__demo/version-mode', { mode: 'forced' });
+    await post(app, '/api/mobile/v2/register', {
+      name: 'Pierre Lumbala',
+      email: 'pierre@example.cd',
+      password: 'motdepasse',
+      password_confirmation: 'motdepasse',
+      phone: '891112233',
+      country_code: '243',
+      type_validation: 'phone',
+      code: '100891',
+    });
+
+    expect((await post(app, '/__demo/reset')).json).toEqual({ ok: true });
+
+    // Tokens are gone with the rest of the state.
+    expect((await get(app, '/api/user/me?provider=mobile', token)).status).toBe(401);
+    token = await login(app);
+    expect((await get(app, '/api/mobile/v2/eleve/find?code=100234', token)).status).toBe(200);
+    expect((await get(app, '/api/mobile/v2/eleve/find?code=100891', token)).status).toBe(200);
+    const thread = await get(app, '/api/mobile/v2/messages/get-conversation/1', token);
+    expect(thread.json.messages).toHaveLength(4);
+    expect((await get(app, '/api/mobile/v2/posts/comments/2', token)).json.data).toHaveLength(2);
+    expect((await get(app, '/api/v2/check-version?package_id=com.orvane.TarsaSoft')).json.required).toBe(
+      false,
+    );
+    expect((await get(app, '/__demo/last-code?phone=812345678')).status).toBe(404);
+    const number = await post(app, '/api/mobile/v2/verify-number', {
+      phone: '891112233',
+      country_code: '243',
+    });
+    expect(number.json.account_status).toBe('NOT_REGISTERED');
+  });
+});
