@@ -63,7 +63,8 @@ export default function SplashScreen() {
     if (started.current) return;
     started.current = true;
     void initPrefs(machine, left);
-    requestAnimationFrame(() => performance.mark('splash-painted'));
+    // Just after the first splash frame is on screen, for the start-up benchmark.
+    requestAnimationFrame(() => setTimeout(() => performance.mark('splash-painted')));
   }, [machine]);
 
   if (state instanceof ConnectionUserState) {
