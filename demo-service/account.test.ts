@@ -343,6 +343,25 @@ describe('demo endpoints', () => {
     expect((await get(app, '/__demo/health')).json).toEqual({ ok: true });
   });
 
+  it.each([
+    ['no body', {}],
+    ['an empty JSON body', { headers: { 'content-type': 'application/json' }, payload: '' }],
+    ['a JSON body', { headers: { 'content-type': 'application/json' }, payload: '{}' }],
+  ])('resets with %s', async (_case, request) => {
+    const reply = await app.inject({ method: 'POST', url: '/__demo/reset', ...request });
+    expect([reply.statusCode, reply.json()]).toEqual([200, { ok: true }]);
+  });
+
+  it('answers a malformed JSON body with 400 and a French message', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/__demo/push',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"title":',
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([400, { message: 'Requête invalide.' }]);
+  });
+
   it('answers 404 when no code was sent to the number', async () => {
     expect((await get(app, '/__demo/last-code?phone=243812345678')).status).toBe(404);
   });

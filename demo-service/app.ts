@@ -68,6 +68,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     allowedHeaders: ['authorization', 'x-requested-with', 'content-type'],
   });
   app.register(formbody);
+  // An empty JSON body (a bare POST with that content type) counts as no fields, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    try {
+      done(null, text.trim() === '' ? {} : JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Invalid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.decorate(
     'demo',
