@@ -39,7 +39,7 @@ describe('startApp', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const start = (loadCountries = async () => void calls.push('countries')) =>
+  const start = (loadCountries: () => Promise<void> = async () => void calls.push('countries')) =>
     startApp({
       install: async () => {
         calls.push('install');
