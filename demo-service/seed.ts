@@ -215,7 +215,7 @@ function ago(now: Date, days: number, hour = 9, minute = 0): string {
 }
 
 /** A school year runs from September to the start of July. */
-export function activeYearStart(now: Date): number {
+function activeYearStart(now: Date): number {
   return now.getUTCMonth() >= 8 ? now.getUTCFullYear() : now.getUTCFullYear() - 1;
 }
 

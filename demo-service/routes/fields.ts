@@ -1,8 +1,6 @@
 // Reading form or JSON fields and answering with the service's error bodies.
 import type { FastifyReply } from 'fastify';
 
-export type Fields = Record<string, unknown> | undefined;
-
 /** A field as text: "" when absent or not a scalar. */
 export function field(body: unknown, key: string): string {
   if (typeof body !== 'object' || body === null) return '';
