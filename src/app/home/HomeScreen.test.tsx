@@ -1,0 +1,101 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UserBloc } from '../../account/userBloc';
+import { openStore, setMobileToken } from '../../api/store';
+import { NotificationBloc } from '../../notices/notificationBloc';
+import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { renderScreen } from '../../testing/render';
+import HomeScreen, { NOTICES_ROUTE } from './HomeScreen';
+import { setHomeTab } from './homeTab';
+
+let fake: FakePlatform;
+const requested: string[] = [];
+
+beforeEach(async () => {
+  fake = useFakePlatform();
+  requested.length = 0;
+  // No service here: every call is answered "not found" and counted.
+  fake.httpHandler = async (request) => {
+    requested.push(new URL(request.url).pathname);
+    return { status: 404, headers: {}, bytes: new TextEncoder().encode('{}') };
+  };
+  await openStore();
+  setHomeTab(0);
+  UserBloc.instance.currentUser = null;
+  NotificationBloc.instance.notificationCount = 0;
+});
+
+afterEach(() => {
+  NotificationBloc.instance.notificationCount = 0;
+});
+
+function title(): string | null {
+  return screen.getByRole('heading', { level: 1 }).textContent;
+}
+
+describe('HomeScreen', () => {
+  it.each([
+    { count: 12, token: 'jeton', badge: '12' },
+    { count: 0, token: 'jeton', badge: null },
+    // A logged-out parent never sees the count of the account that was logged in before.
+    { count: 12, token: '', badge: null },
+  ])('shows the badge $badge for $count notifications (token "$token")', async ({ count, token, badge }) => {
+    if (token) setMobileToken(token);
+    NotificationBloc.instance.notificationCount = count;
+    renderScreen(HomeScreen, { route: '/home' });
+    const bell = screen.getByRole('button', { name: /^Notifications/ });
+    if (badge === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
+    else expect(bell).toHaveTextContent(badge);
+  });
+
+  it('opens on the tab left by an earlier home screen, with its title', async () => {
+    const first = renderScreen(HomeScreen, { route: '/home' });
+    expect(title()).toBe("Fil d'actualité");
+    await userEvent.click(screen.getByRole('tab', { name: 'Fichiers' }));
+    expect(title()).toBe('Fichiers');
+    first.unmount();
+
+    renderScreen(HomeScreen, { route: '/home' });
+    expect(title()).toBe('Fichiers');
+    expect(screen.getByRole('tab', { name: 'Fichiers' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('keeps a visited tab page mounted when switching away', async () => {
+    renderScreen(HomeScreen, { route: '/home' });
+    await userEvent.click(screen.getByRole('tab', { name: 'Messages' }));
+    await userEvent.click(screen.getByRole('tab', { name: "Fil d'actualité" }));
+    const pages = screen
+      .getAllByRole('tabpanel', { hidden: true })
+      .map((page) => page.getAttribute('aria-label'));
+    expect(pages).toEqual(["Fil d'actualité", 'Messages']);
+  });
+
+  it('opens the notices screen from the bell and the drawer from the menu button', async () => {
+    const { navigation } = renderScreen(HomeScreen, { route: '/home' });
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('dialog', { name: 'Menu' })).toHaveTextContent('Se connecter');
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(navigation.top.name).toBe(NOTICES_ROUTE);
+  });
+
+  it('without a token asks the service only for the version', async () => {
+    renderScreen(HomeScreen, { route: '/home' });
+    await waitFor(() => expect(requested).toContain('/api/v2/check-version'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(requested).toEqual(['/api/v2/check-version']);
+  });
+
+  it('with a token subscribes for push and loads the notifications too', async () => {
+    setMobileToken('jeton');
+    renderScreen(HomeScreen, { route: '/home' });
+    await waitFor(() =>
+      expect([...requested].sort()).toEqual([
+        '/api/mobile/v2/notifications',
+        '/api/v2/check-version',
+        '/api/v2/subscriptions/subscribe',
+      ]),
+    );
+  });
+});

@@ -1,0 +1,94 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { UserBloc } from '../../account/userBloc';
+import { getMobileToken } from '../../api/store';
+import { UserSession } from '../../api/userSession';
+import { NotificationBloc } from '../../notices/notificationBloc';
+import { registerPushAsync } from '../../notices/pushRegistration';
+import { platform } from '../../platform';
+import { checkForUpdateAsync } from '../../updates/checkForUpdate';
+import { BottomTabs, Drawer, type TabItem } from '../../ui/layout';
+import { useNavigation } from '../../ui/navigation';
+import { useMachineState } from '../../ui/useMachineState';
+import { MenuDrawer } from '../drawer/MenuDrawer';
+import { EnvelopeIcon, EnvelopeOpenIcon, FilesIcon, NewspaperIcon } from './appIcons';
+import { HomeTopBar } from './HomeTopBar';
+import { afterLayoutAsync, refreshStoredElevesAsync } from './homeStartup';
+import { HOME_TABS, setHomeTab, useHomeTab } from './homeTab';
+import { TabPlaceholder } from './TabPlaceholder';
+import './HomeScreen.css';
+
+/** The notices screen opened by the bell. */
+export const NOTICES_ROUTE = '/notifications';
+
+const TAB_ICONS = [
+  () => <NewspaperIcon size={22} />,
+  (selected: boolean) => (selected ? <EnvelopeOpenIcon size={22} /> : <EnvelopeIcon size={22} />),
+  () => <FilesIcon size={22} />,
+];
+
+const TAB_ITEMS: readonly TabItem[] = HOME_TABS.map((tab, index) => ({
+  key: tab.storageKey,
+  label: tab.label,
+  icon: TAB_ICONS[index],
+  render: () => <TabPlaceholder label={tab.label} />,
+}));
+
+function useAfterFirstFrame(run: () => void): void {
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per home screen, even when development mode mounts it twice.
+    if (started.current) return;
+    started.current = true;
+    requestAnimationFrame(() => setTimeout(run, 0));
+  });
+}
+
+/** The main screen: top bar, the three tabs and the menu drawer. */
+export default function HomeScreen() {
+  const userBloc = UserBloc.instance;
+  const notices = NotificationBloc.instance;
+  const navigation = useNavigation();
+  const { tab, title } = useHomeTab();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Redrawn on every account state: the drawer and the badge follow a login or a logout.
+  useMachineState(userBloc);
+  useMachineState(notices);
+
+  useEffect(() => platform().network.onChange(() => redraw()), []);
+
+  useEffect(() => {
+    const user = userBloc.currentUser;
+    if (user) UserSession.instance.uid = user.user.id;
+  }, [userBloc]);
+
+  useAfterFirstFrame(() => {
+    void afterLayoutAsync({
+      userBloc,
+      notificationBloc: notices,
+      registerPush: () => registerPushAsync(),
+      refreshEleves: () => refreshStoredElevesAsync(),
+      checkForUpdate: () => checkForUpdateAsync(),
+    });
+  });
+
+  // The count belongs to the account it was loaded for.
+  const badge = getMobileToken() !== '' ? notices.notificationCount : 0;
+  return (
+    <div className="home">
+      <HomeTopBar
+        title={title}
+        badge={badge}
+        onMenu={() => setDrawerOpen(true)}
+        onBell={() => void navigation.push(NOTICES_ROUTE)}
+      />
+      <div className="home__body">
+        <BottomTabs items={TAB_ITEMS} current={tab} onSelect={setHomeTab} />
+      </div>
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <MenuDrawer onClose={() => setDrawerOpen(false)} />
+      </Drawer>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { BellIcon, MenuIcon } from './appIcons';
+
+export interface HomeTopBarProps {
+  title: string;
+  /** The notifications count; no badge when 0. */
+  badge: number;
+  onMenu: () => void;
+  onBell: () => void;
+}
+
+/** Menu button, the current tab's title and the bell with its count badge. */
+export function HomeTopBar({ title, badge, onMenu, onBell }: HomeTopBarProps) {
+  return (
+    <header className="home-top-bar">
+      <button type="button" className="home-top-bar__menu" aria-label="Menu" onClick={onMenu}>
+        <MenuIcon size={15} color="#000" />
+      </button>
+      <h1 className="home-top-bar__title">{title}</h1>
+      <button
+        type="button"
+        className="home-top-bar__bell"
+        aria-label={badge > 0 ? `Notifications (${badge})` : 'Notifications'}
+        onClick={onBell}
+      >
+        <BellIcon size={24} color="var(--grey-600)" />
+        {badge > 0 && (
+          <span className="home-top-bar__badge" data-testid="notification-badge">
+            {badge}
+          </span>
+        )}
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserBloc } from '../../account/userBloc';
+import { setServiceBaseUrl } from '../../api/http';
+import { openStore, removeAll, saveEleve, setMobileToken, showEleves } from '../../api/store';
+import { UserSession } from '../../api/userSession';
+import { LoadNotificationEvent, NotificationBloc } from '../../notices/notificationBloc';
+import { useFakePlatform } from '../../testing/fakePlatform';
+import { makeEcole, makeEleve, makeEleveResult, makeUser } from '../../testing/fixtures';
+import { startTestServer, type TestServer } from '../../testing/httpServer';
+import { afterLayoutAsync, refreshStoredElevesAsync } from './homeStartup';
+
+type Answer = { status: number; body: string; delayMs: number };
+
+let server: TestServer;
+let answers: Map<string, Answer>;
+
+function pupilBody(code: number, noms: string): string {
+  return JSON.stringify(makeEleveResult({ eleve: makeEleve({ code, noms }), ecole: makeEcole() }).toJson());
+}
+
+function storedNames(): (string | null | undefined)[] {
+  return showEleves().map((record) => record.eleve?.noms);
+}
+
+beforeEach(async () => {
+  useFakePlatform();
+  await openStore();
+  answers = new Map();
+  server = await startTestServer((request, response) => {
+    const code = new URL(request.url, 'http://x').searchParams.get('code') ?? '';
+    const answer = answers.get(code) ?? { status: 500, body: '{"message":"Erreur"}', delayMs: 0 };
+    setTimeout(
+      () => response.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body),
+      answer.delayMs,
+    );
+  });
+  setServiceBaseUrl(server.url);
+  setMobileToken('token-1');
+  saveEleve(makeEleveResult({ eleve: makeEleve({ code: 1, noms: 'Ancien Un' }) }));
+  saveEleve(makeEleveResult({ eleve: makeEleve({ code: 2, noms: 'Ancien Deux' }) }));
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('refreshStoredElevesAsync', () => {
+  it('asks for every pupil at once and stores them in the order the answers arrive', async () => {
+    answers.set('1', { status: 200, body: pupilBody(1, 'Nouveau Un'), delayMs: 120 });
+    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux'), delayMs: 0 });
+    const started = Date.now();
+    await refreshStoredElevesAsync();
+    expect(storedNames()).toEqual(['Nouveau Deux', 'Nouveau Un']);
+    // Waiting for one before asking the next would take the sum of the delays.
+    expect(Date.now() - started).toBeLessThan(240);
+  });
+
+  it.each([
+    ['an "errors" body', { status: 200, body: '{"errors":{"code":["Inconnu"]}}' }],
+    ['a 404 message', { status: 404, body: '{"message":"Élève introuvable"}' }],
+    ['a 500 message', { status: 500, body: '{"message":"Erreur"}' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['an answer without a pupil', { status: 200, body: '{}' }],
+    ['a pupil of the wrong shape', { status: 200, body: '{"eleve":{"code":"deux"}}' }],
+  ])('keeps the stored copy after %s, behind the refreshed ones', async (_name, answer) => {
+    answers.set('1', { ...answer, delayMs: 0 });
+    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux'), delayMs: 0 });
+    await refreshStoredElevesAsync();
+    expect(storedNames()).toEqual(['Ancien Un', 'Nouveau Deux']);
+  });
+
+  it('stores nothing that arrives after a logout', async () => {
+    answers.set('1', { status: 200, body: pupilBody(1, 'Nouveau Un'), delayMs: 50 });
+    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux'), delayMs: 50 });
+    const refresh = refreshStoredElevesAsync();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await removeAll();
+    await refresh;
+    setMobileToken('token-2');
+    expect(showEleves()).toEqual([]);
+  });
+});
+
+describe('afterLayoutAsync', () => {
+  function steps(order: string[] = []) {
+    const notificationBloc = new NotificationBloc();
+    const sent: unknown[] = [];
+    vi.spyOn(notificationBloc, 'add').mockImplementation((event) => void sent.push(event));
+    const userBloc = new UserBloc();
+    return {
+      sent,
+      steps: {
+        userBloc,
+        notificationBloc,
+        registerPush: vi.fn(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          order.push('push');
+        }),
+        refreshEleves: vi.fn(async () => void order.push('refresh')),
+        checkForUpdate: vi.fn(async () => void order.push('update')),
+      },
+    };
+  }
+
+  it('without a token runs only the update check', async () => {
+    await removeAll();
+    const { steps: s, sent } = steps();
+    await afterLayoutAsync(s);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(s.registerPush).not.toHaveBeenCalled();
+    expect(s.refreshEleves).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    expect(s.checkForUpdate).toHaveBeenCalledOnce();
+  });
+
+  it('with a token registers push first, then refreshes the pupils and checks for an update', async () => {
+    const order: string[] = [];
+    const { steps: s, sent } = steps(order);
+    s.userBloc.currentUser = makeUser({ id: 77 });
+    await afterLayoutAsync(s);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(order).toEqual(['push', 'update', 'refresh']);
+    expect(sent).toEqual([expect.any(LoadNotificationEvent)]);
+    expect(UserSession.instance.uid).toBe(77);
+  });
+
+  it('shrugs off an update check that fails', async () => {
+    const { steps: s } = steps();
+    s.checkForUpdate.mockRejectedValueOnce(new Error('hors ligne'));
+    await expect(afterLayoutAsync(s)).resolves.toBeUndefined();
+  });
+});

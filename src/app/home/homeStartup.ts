@@ -1,0 +1,67 @@
+import type { UserBloc } from '../../account/userBloc';
+import { asObject, isJsonObject } from '../../api/json';
+import { log } from '../../api/log';
+import { decodeReply, serviceErrors } from '../../api/replies';
+import { getMobileToken, saveEleve, showEleves } from '../../api/store';
+import { UserSession } from '../../api/userSession';
+import { LoadNotificationEvent, type NotificationBloc } from '../../notices/notificationBloc';
+import { EleveRepository } from '../../pupils/eleveRepository';
+import { EleveResult } from '../../pupils/records';
+
+const TAG = 'HomeScreen';
+// A pupil reply's bare "message" on these statuses is a refusal, not a record.
+const REFUSED_STATUSES = [404];
+
+/** Asks the service for one stored pupil and stores the fresh copy; a failure leaves the old one. */
+async function refreshEleveAsync(repository: EleveRepository, code: string, token: string): Promise<void> {
+  try {
+    const response = await repository.findEleveAsync(code);
+    if (!response) return;
+    const body = decodeReply(response);
+    if (!isJsonObject(body) || serviceErrors(response.status, body, REFUSED_STATUSES)) return;
+    const record = EleveResult.fromJson(asObject(body));
+    if (record.eleve === null) return;
+    // A logout (or another login) while the answer was on its way: the list is no longer this one's.
+    if (getMobileToken() !== token) return;
+    saveEleve(record);
+  } catch (error) {
+    log(TAG, `pupil ${code} not refreshed:`, error);
+  }
+}
+
+/**
+ * Refreshes every stored pupil at once. Each answer is stored as it arrives, which moves that
+ * pupil to the end of the list, so the list ends in answer order behind the failed ones.
+ */
+export async function refreshStoredElevesAsync(repository = new EleveRepository()): Promise<void> {
+  const token = getMobileToken();
+  const codes = showEleves()
+    .map((record) => record.eleve?.code)
+    .filter((code): code is number => code !== null && code !== undefined);
+  await Promise.all(codes.map((code) => refreshEleveAsync(repository, String(code), token)));
+}
+
+export interface HomeStartupSteps {
+  userBloc: UserBloc;
+  notificationBloc: NotificationBloc;
+  registerPush: () => Promise<void>;
+  refreshEleves: () => Promise<void>;
+  checkForUpdate: () => Promise<unknown>;
+}
+
+/**
+ * What a home screen does once after its first frame. With a stored token: push registration,
+ * then (next turn) the pupil refresh and the notifications for the bell's badge. Always: the
+ * update check, not awaited.
+ */
+export async function afterLayoutAsync(steps: HomeStartupSteps): Promise<void> {
+  if (getMobileToken() !== '') {
+    await steps.registerPush();
+    setTimeout(() => void steps.refreshEleves(), 0);
+    // Each home screen follows a start or a login: the badge counts this account's notifications.
+    steps.notificationBloc.add(new LoadNotificationEvent());
+  }
+  void steps.checkForUpdate().catch((error: unknown) => log(TAG, 'update check failed:', error));
+  const user = steps.userBloc.currentUser;
+  if (user) UserSession.instance.uid = user.user.id;
+}
