@@ -1,5 +1,6 @@
 // Shared set-up of the account screen tests: a fake phone, the store, a fresh session,
 // a small country list and a local service answering from a table of canned replies.
+import { cleanup } from '@testing-library/react';
 import { setServiceBaseUrl } from '../../api/http';
 import type { Json } from '../../api/json';
 import { openStore } from '../../api/store';
@@ -60,6 +61,7 @@ export async function startScreenTest(
       return Object.fromEntries(new URLSearchParams(request.body));
     },
     async close() {
+      cleanup();
       resetOverlays();
       await UserBloc.instance.idle();
       await server.close();
