@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8797}`;
+const topPage = (page: Page) => page.locator('[data-top-page]');
+
+async function expectRoute(page: Page, route: string) {
+  await expect(topPage(page)).toHaveAttribute('data-route', route, { timeout: 5000 });
+}
+
+/** From the home screen's drawer to the phone check, with the Congolese dial code chosen. */
+async function openPhoneCheck(page: Page) {
+  await page.goto('/');
+  await expectRoute(page, '/home');
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Se connecter' }).click();
+  await expectRoute(page, '/phone_checker');
+  const top = topPage(page);
+  await top.getByRole('button', { name: 'Indicatif du pays' }).click();
+  await top.getByRole('button', { name: /Congo \(Rép\. dém\.\)/ }).click();
+  await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+243');
+}
+
+async function checkNumber(page: Page, phone: string) {
+  await openPhoneCheck(page);
+  await topPage(page).getByPlaceholder('Téléphone').fill(phone);
+  await topPage(page).getByRole('button', { name: 'Continuer' }).click();
+}
+
+async function lastCode(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const response = await page.request.get(`${demo}/__demo/last-code?phone=${phone}`);
+    expect(response.ok()).toBe(true);
+    code = ((await response.json()) as { code: string }).code;
+  }).toPass({ timeout: 5000 });
+  return code;
+}
+
+async function typeCode(page: Page, code: string) {
+  await topPage(page).getByLabel('Code de vérification').pressSequentially(code);
+}
+
+async function drawerText(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  return page.getByRole('dialog', { name: 'Menu' });
+}
+
+test.describe('account flows', () => {
+  test.beforeEach(async ({ request }) => {
+    expect((await request.post(`${demo}/__demo/reset`)).ok()).toBe(true);
+  });
+
+  test('"Continuer" needs eight digits', async ({ page }) => {
+    await openPhoneCheck(page);
+    const field = topPage(page).getByPlaceholder('Téléphone');
+    const button = topPage(page).getByRole('button', { name: 'Continuer' });
+    await field.fill('0812345');
+    await expect(button).toBeDisabled();
+    await field.pressSequentially('6');
+    await expect(button).toBeEnabled();
+  });
+
+  test('an existing number logs in and lands on the home screen', async ({ page }) => {
+    await checkNumber(page, '0812345678');
+    await expectRoute(page, '/login');
+    const top = topPage(page);
+    await expect(top.getByPlaceholder('E-mail or Phone')).toHaveValue('243812345678');
+    await top.getByPlaceholder('Password').fill('secret123');
+    await top.getByRole('button', { name: 'Se connecter' }).click();
+
+    await expectRoute(page, '/home');
+    const drawer = await drawerText(page);
+    await expect(drawer.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+  });
+
+  test('a wrong password gets the service message; two field errors show two lines', async ({ page }) => {
+    await checkNumber(page, '0812345678');
+    await expectRoute(page, '/login');
+    const top = topPage(page);
+    await top.getByPlaceholder('Password').fill('mauvais');
+    await top.getByRole('button', { name: 'Se connecter' }).click();
+    const panel = page.getByRole('alertdialog');
+    await expect(panel.getByRole('listitem')).toHaveText(['Identifiants incorrects']);
+    await panel.getByRole('button', { name: 'Fermer' }).click();
+    await expect(panel).toBeHidden();
+
+    await page.route('**/api/mobile/v2/login', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({
+          errors: { email: ['Identifiant inconnu.'], password: ['Mot de passe refusé.'] },
+        }),
+      }),
+    );
+    await top.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(panel.getByRole('listitem')).toHaveText(['Identifiant inconnu.', 'Mot de passe refusé.']);
+    await panel.getByRole('button', { name: 'Fermer' }).click();
+    await expect(panel).toBeHidden();
+    await expect(top.getByPlaceholder('Password')).toHaveValue('mauvais');
+  });
+
+  test('a new number registers, confirms its code and lands home with its pupil', async ({ page }) => {
+    await checkNumber(page, '0899000111');
+    await expectRoute(page, '/registration');
+    const form = topPage(page);
+    await expect(form.getByPlaceholder('Téléphone')).toHaveValue('899000111');
+    await form.getByPlaceholder('Nom complet').fill('Alice Ngoy');
+    await form.getByPlaceholder('Adresse E-mail').fill('alice.ngoy@example.cd');
+    await form.getByPlaceholder("Code de l'élève").fill('100891');
+    await form.getByPlaceholder('Mot de passe', { exact: true }).fill('secret123');
+    await form.getByPlaceholder('Confirmer le mot de passe').fill('secret123');
+    await form.getByRole('button', { name: "S'inscrire" }).click();
+    await page
+      .getByRole('dialog', { name: 'Recevoir le code de confirmation par' })
+      .getByRole('button', { name: 'SMS' })
+      .click();
+
+    await expectRoute(page, '/optPage');
+    await expect(topPage(page).getByText('Vérification de votre compte !')).toBeVisible();
+    await expect(topPage(page).getByText('Alice Ngoy :')).toBeVisible();
+    const code = await lastCode(page, '243899000111');
+    await typeCode(page, code === '000000' ? '111111' : '000000');
+    const panel = page.getByRole('alertdialog');
+    await expect(panel.getByRole('listitem')).toHaveText(['Le code de vérification est invalide.']);
+    await panel.getByRole('button', { name: 'Fermer' }).click();
+    await topPage(page).getByLabel('Code de vérification').fill('');
+    await typeCode(page, code);
+
+    await expectRoute(page, '/home');
+    const drawer = await drawerText(page);
+    await expect(drawer.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+    await expect(drawer.getByText('Ngoy Kasongo Esther')).toBeVisible();
+  });
+
+  test('a forgotten password is reset and the parent enters with the new one', async ({ page }) => {
+    await checkNumber(page, '0812345678');
+    await expectRoute(page, '/login');
+    await topPage(page).getByRole('button', { name: 'Mot de pass oublié ?' }).click();
+    await page
+      .getByRole('dialog', { name: /Recevoir le code/ })
+      .getByRole('button', { name: 'SMS' })
+      .click();
+
+    await expectRoute(page, '/optPage');
+    await expect(topPage(page).getByText('Vérification de votre numéro !')).toBeVisible();
+    await typeCode(page, await lastCode(page, '243812345678'));
+
+    await expectRoute(page, '/resetPassword');
+    const top = topPage(page);
+    await top.getByPlaceholder('Nouveau mot de passe').fill('nouveau1');
+    await top.getByPlaceholder('Confirmer le mot de passe').fill('nouveau1');
+    await top.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(top.getByText('Votre mot de passe a été réinitialisé!')).toBeVisible();
+    await top.getByRole('button', { name: 'Démarrer' }).click();
+
+    await expectRoute(page, '/home');
+    await expect((await drawerText(page)).getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+    const login = await page.request.post(`${demo}/api/mobile/v2/login`, {
+      form: { email: '243812345678', password: 'nouveau1', device_name: 'e2e' },
+    });
+    expect(login.ok()).toBe(true);
+  });
+
+  test('a double tap on the resend choice asks for one code', async ({ page }) => {
+    await checkNumber(page, '0823456789');
+    await page
+      .getByRole('dialog', { name: /Recevoir le code/ })
+      .getByRole('button', { name: 'SMS' })
+      .click();
+    await expectRoute(page, '/optPage');
+
+    const resends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/mobile/v2/resend/')) resends.push(request.url());
+    });
+    await topPage(page).getByRole('button', { name: 'RENVOYER' }).click();
+    await page
+      .getByRole('dialog', { name: /Recevoir le code/ })
+      .getByRole('button', { name: 'SMS' })
+      .dblclick();
+    await expect(topPage(page).getByRole('button', { name: 'RENVOYER' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(resends).toHaveLength(1);
+  });
+});
