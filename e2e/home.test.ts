@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
+
+const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
+
+test.describe('home screen', () => {
+  test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test("shows the count of the parent's notifications on the bell, and no badge logged out", async ({
+    page,
+  }) => {
+    await seedParent(page, { pupils: [100234, 100567] });
+    await openHome(page);
+    await expect(bell(page)).toHaveText('12');
+
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Déconnexion' }).click();
+    await page.getByRole('button', { name: 'Oui' }).click();
+    await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(bell(page)).toHaveText('');
+    await expect(topPage(page).getByTestId('notification-badge')).toHaveCount(0);
+  });
+
+  test('a home screen opened by a later login starts on the tab left last', async ({ page }) => {
+    await openHome(page);
+    const top = topPage(page);
+    await expect(top.getByRole('heading', { level: 1 })).toHaveText("Fil d'actualité");
+    await top.getByRole('tab', { name: 'Fichiers' }).click();
+    await expect(top.getByRole('heading', { level: 1 })).toHaveText('Fichiers');
+    await expect(top.getByRole('tabpanel', { name: 'Fichiers' })).toBeVisible();
+
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Se connecter' }).click();
+    await expectRoute(page, '/phone_checker');
+    await topPage(page).getByRole('button', { name: 'Indicatif du pays' }).click();
+    await topPage(page)
+      .getByRole('button', { name: /Congo \(Rép\. dém\.\)/ })
+      .click();
+    await topPage(page).getByPlaceholder('Téléphone').fill('0812345678');
+    await topPage(page).getByRole('button', { name: 'Continuer' }).click();
+    await expectRoute(page, '/login');
+    await topPage(page).getByPlaceholder('Password').fill('secret123');
+    await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
+
+    await expectRoute(page, '/home');
+    const home = topPage(page);
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('Fichiers');
+    await expect(home.getByRole('tab', { name: 'Fichiers' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bell(page)).toHaveText('12');
+  });
+
+  test('the bell opens the notices screen above the home screen', async ({ page }) => {
+    await openHome(page);
+    await bell(page).click();
+    await expectRoute(page, '/notifications');
+    await page.goBack();
+    await expectRoute(page, '/home');
+  });
+});

@@ -1,0 +1,72 @@
+// Puts a logged-in parent into the browser before the app starts: the demo service logs in,
+// and the app's store finds the token, the account and the pupils where its adapters keep them.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8797}`;
+
+export const topPage = (page: Page) => page.locator('[data-top-page]');
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-route', route, { timeout: 5000 });
+}
+
+export async function resetDemo(request: APIRequestContext): Promise<void> {
+  expect((await request.post(`${demo}/__demo/reset`)).ok()).toBe(true);
+}
+
+export interface ParentSession {
+  token: string;
+  pupilCodes: number[];
+}
+
+/**
+ * Logs the parent in at the demo service and stores what a login stores. The token goes in
+ * as a value from an older version kept in the clear: the store moves it to encrypted storage.
+ * Seeded once per tab, so a reload sees what the app itself left.
+ */
+export async function seedParent(
+  page: Page,
+  options: { phone?: string; pupils: number[]; current?: number },
+): Promise<ParentSession> {
+  const { request } = page;
+  const login = await request.post(`${demo}/api/mobile/v2/login`, {
+    form: { email: options.phone ?? '812345678', password: 'secret123' },
+  });
+  expect(login.ok()).toBe(true);
+  const { token } = (await login.json()) as { token: string };
+  const headers = { authorization: `Bearer ${token}` };
+  const me = await request.get(`${demo}/api/user/me?provider=mobile`, { headers });
+  expect(me.ok()).toBe(true);
+  const pupils = [];
+  for (const code of options.pupils) {
+    const found = await request.get(`${demo}/api/mobile/v2/eleve/find?code=${code}`, { headers });
+    expect(found.ok()).toBe(true);
+    pupils.push(await found.json());
+  }
+  const values: Record<string, string> = {
+    'tarsa.prefs.token': token,
+    'tarsa.prefs.keyUserInfo': JSON.stringify(await me.json()),
+    'tarsa.prefs.keyListEleveID': JSON.stringify(pupils),
+  };
+  if (options.current !== undefined) values['tarsa.prefs.keyEleveID'] = String(options.current);
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('tarsa.e2e.seeded')) return;
+    sessionStorage.setItem('tarsa.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, values);
+  return { token, pupilCodes: options.pupils };
+}
+
+/** Opens the app and waits for the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectRoute(page, '/home');
+}
+
+export async function openDrawer(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  // Slid in fully, so taps land where they aim.
+  await expect(drawer).toHaveCSS('transform', 'none');
+  return drawer;
+}
