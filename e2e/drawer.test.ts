@@ -80,6 +80,8 @@ test.describe('menu drawer', () => {
     await expectRoute(page, '/about');
     const about = topPage(page);
     await expect(about.getByRole('heading', { name: 'A propos de Tarsa System' })).toBeVisible();
+    // A tap lands on the pushed page, not on the drawer left open under it.
+    await about.getByText('Company').click();
     await expect(about.getByRole('button')).toHaveText(['', /Politique de confidentialité/]);
     await about.getByRole('button', { name: 'Retour' }).click();
     await expectRoute(page, '/home');
