@@ -40,9 +40,11 @@ async function typeCode(page: Page, code: string) {
   await topPage(page).getByLabel('Code de vérification').pressSequentially(code);
 }
 
+/** The drawer; a home page that was only covered may still have it open. */
 async function drawerText(page: Page) {
-  await topPage(page).getByRole('button', { name: 'Menu' }).click();
-  return page.getByRole('dialog', { name: 'Menu' });
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  if (!(await drawer.isVisible())) await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  return drawer;
 }
 
 test.describe('account flows', () => {
@@ -162,7 +164,7 @@ test.describe('account flows', () => {
     expect(login.ok()).toBe(true);
   });
 
-  test('a double tap on the resend choice asks for one code', async ({ page }) => {
+  test('a double tap on the resend choice asks for one code, which confirms the number', async ({ page }) => {
     await checkNumber(page, '0823456789');
     await page
       .getByRole('dialog', { name: /Recevoir le code/ })
@@ -182,5 +184,10 @@ test.describe('account flows', () => {
     await expect(topPage(page).getByRole('button', { name: 'RENVOYER' })).toBeVisible();
     await page.waitForTimeout(300);
     expect(resends).toHaveLength(1);
+
+    // Confirmed without a password typed in this run: back home, to log in from the drawer.
+    await typeCode(page, await lastCode(page, '243823456789'));
+    await expectRoute(page, '/home');
+    await expect((await drawerText(page)).getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 });

@@ -285,7 +285,11 @@ export class VerifyUserEvent implements UserEvent {
 
     if (this.code) setInscription(this.code);
     setUserCacheRegist({});
-    if (await loginWithAsync(machine, { email: session.formattedPhone, password: session.password })) {
+    // A number confirmed straight from the phone check has no password in this run: the
+    // account is confirmed all the same, and the parent logs in from the login screen.
+    const password = passwordOf(session);
+    const email = session.formattedPhone;
+    if (password !== null && (await loginWithAsync(machine, { email, password }))) {
       appNavigator().pop(machine.currentUser);
       yield new LoadedState(machine.currentUser, false);
       void appNavigator().replace('/home');
@@ -293,6 +297,14 @@ export class VerifyUserEvent implements UserEvent {
       appNavigator().pop();
       yield new UserCreatedState(asObject(body).optText('message'));
     }
+  }
+}
+
+function passwordOf(session: UserSession): string | null {
+  try {
+    return session.password;
+  } catch {
+    return null;
   }
 }
 
