@@ -208,16 +208,25 @@ describe('LogoutUserEvent', () => {
     setMobileToken('T-1');
     machine.currentUser = makeUser();
     ran = [];
-    // Registered out of order: logout still runs them in their fixed order.
-    unregister = [...LOGOUT_STEPS]
+    // Registered out of order: logout still runs them in their fixed order. The store itself
+    // registers the box "chats".
+    unregister = LOGOUT_STEPS.filter((step) => step !== 'chats')
       .reverse()
       .map((step) => registerLogoutHook(step, () => void ran.push(step)));
   });
 
-  afterEach(() => unregister.forEach((remove) => remove()));
+  afterEach(() => {
+    unregister.forEach((remove) => remove());
+    setChatsBox(null);
+  });
 
-  it('wipes every key, the credentials and the box "chats", then runs the other subsystems\' steps', async () => {
-    const chats = new MemoryBox('chats');
+  it('wipes every key, the credentials and the box "chats" twice, then runs the other subsystems\' steps', async () => {
+    const chats = new (class extends MemoryBox {
+      override async clear() {
+        ran.push(`clear chats, ${machine.currentUser ? 'logged in' : 'logged out'}`);
+        await super.clear();
+      }
+    })('chats');
     await chats.put('threads', '[]');
     setChatsBox(chats);
     await serve({ [LOGOUT]: [200, { message: 'Déconnecté' }] });
@@ -232,7 +241,13 @@ describe('LogoutUserEvent', () => {
     expect([...fake.prefsData.keys(), ...fake.secureData.keys()]).toEqual([]);
     expect(chats.data.size).toBe(0);
     expect(machine.currentUser).toBeNull();
-    expect(ran).toEqual([...LOGOUT_STEPS]);
+    expect(ran).toEqual([
+      'clear chats, logged in',
+      'clear chats, logged out',
+      'downloads',
+      'messages',
+      'posts',
+    ]);
     expect(server.requests[0].headers.authorization).toBe('Bearer T-1');
   });
 

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import type { Box } from '../platform/types';
 import { asList, asObject, parseJson, type JsonObject } from './json';
 import { log } from './log';
+import { registerLogoutHook } from './logoutHooks';
 import { SECURE_KEYS, StoreKeys } from './storeKeys';
 
 const TAG = 'store';
@@ -18,6 +19,7 @@ interface Memory {
 let memory: Memory | null = null;
 let writes: Promise<void> = Promise.resolve();
 let chatsBox: Box | null = null;
+let forgetChatsHook: (() => void) | null = null;
 
 /** Loads every stored value; run once by the splash before any key operation. */
 export async function openStore(): Promise<void> {
@@ -62,9 +64,14 @@ export function flushStore(): Promise<void> {
   return writes;
 }
 
-/** Registers the box "chats" so that `removeAll` clears it; null forgets it. */
+/**
+ * Registers the box "chats" so that `removeAll` clears it, and logout clears it once more
+ * after the session is gone; null forgets it.
+ */
 export function setChatsBox(box: Box | null): void {
   chatsBox = box;
+  forgetChatsHook?.();
+  forgetChatsHook = box ? registerLogoutHook('chats', () => box.clear()) : null;
 }
 
 function opened(): Memory {

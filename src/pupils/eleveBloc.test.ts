@@ -5,6 +5,7 @@ import { flushStore, openStore, setEcoleID, setEleveID, setMobileToken } from '.
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/httpServer';
+import { overlayState, resetOverlays } from '../ui/overlays/overlayStore';
 import {
   ConnectionEleveState,
   EleveBloc,
@@ -238,12 +239,14 @@ describe('without a usable connection', () => {
   );
 
   it.each(requests)(
-    'publishes the probe answer for %s when offline, sending nothing',
+    'publishes the probe answer for %s when offline and shows it as a toast, sending nothing',
     async (_name, event) => {
+      resetOverlays();
       fake.setConnected(false);
 
       expect(await run(event)).toEqual(['LoadingState', 'ConnectionEleveState']);
       expect((machine.state as ConnectionEleveState).message).toBe('Pas de connexion internet');
+      expect(overlayState().toasts.map((toast) => toast.message)).toEqual(['Pas de connexion internet']);
       expect(server.requests).toEqual([]);
     },
   );

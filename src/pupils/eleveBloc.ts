@@ -4,6 +4,7 @@ import { asObject, type Json } from '../api/json';
 import { decodeReply, serviceErrors } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { saveEleve, setEcoles } from '../api/store';
+import { showToast } from '../ui/overlays/overlayStore';
 import { EleveRepository } from './eleveRepository';
 import {
   AddedEleveState,
@@ -82,6 +83,8 @@ export abstract class EleveEvent implements MachineEvent<EleveBloc, EleveReposit
   async *applyAsync(machine: EleveBloc, repository: EleveRepository): AsyncIterable<EleveState> {
     const probe = await checkConnectivity();
     if (probe !== INTERNET_ACCESS) {
+      // Every screen of this machine tells the parent the same way, so the machine does it.
+      showToast(probe);
       yield new ConnectionEleveState(probe);
       return;
     }
