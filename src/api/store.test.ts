@@ -94,6 +94,18 @@ describe('writes', () => {
     expect(fake.secureData.has('token')).toBe(false);
   });
 
+  it('keeps the cached registration form, which holds the password, out of the plain store', async () => {
+    const fake = await openWith();
+    store.setUserCacheRegist({ newUser: { phone: '812345678', password: 'motdepasse' } });
+    await store.flushStore();
+    expect([...fake.prefsData.values()].join()).not.toContain('motdepasse');
+    expect(store.getUserCacheRegist()).toEqual({ phone: '812345678', password: 'motdepasse' });
+    store.setUserCacheRegist();
+    await store.flushStore();
+    expect(fake.secureData.has('keyUserCacheInfoRegist')).toBe(false);
+    expect(store.getUserCacheRegist()).toBeNull();
+  });
+
   it('stores numbers and flags as text', async () => {
     const fake = await openWith();
     store.setNotificationCounter(5);

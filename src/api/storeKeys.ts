@@ -1,4 +1,5 @@
-// Every key of the key-value store. "token" and "keyPassword" live in secure storage only.
+// Every key of the key-value store. The credentials, and the registration form kept until the
+// number is confirmed (it holds the chosen password), live in secure storage only.
 export const StoreKeys = {
   token: 'token',
   userInfo: 'keyUserInfo',
@@ -18,4 +19,8 @@ export const StoreKeys = {
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
-export const SECURE_KEYS: readonly string[] = [StoreKeys.token, StoreKeys.password];
+export const SECURE_KEYS: readonly string[] = [
+  StoreKeys.token,
+  StoreKeys.password,
+  StoreKeys.userCacheRegist,
+];
