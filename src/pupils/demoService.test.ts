@@ -3,12 +3,24 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../demo-service/app';
-import { LoadedState, LoginUserEvent, LogoutUserEvent, UserBloc, type UserEvent } from '../account/userBloc';
+import { AuthService } from '../account/authService';
+import { Common } from '../account/common';
+import {
+  LoadedState,
+  LoginUserEvent,
+  LoginUserState,
+  LogoutUserEvent,
+  OTPState,
+  SubscribeUserEvent,
+  UserBloc,
+  VerifyUserEvent,
+  type UserEvent,
+} from '../account/userBloc';
 import { setServiceBaseUrl } from '../api/http';
 import { getMobileToken, openStore, setEcoleID, setEleveID, showEleves } from '../api/store';
 import { UserSession } from '../api/userSession';
 import { useFakePlatform } from '../testing/fakePlatform';
-import { useNavigatorRecorder } from '../testing/navigatorRecorder';
+import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
 import {
   EleveBloc,
   ErrorUIState,
@@ -27,6 +39,8 @@ const app = buildApp({ quiet: true });
 const account = new UserBloc();
 const pupils = new EleveBloc();
 const shared = EleveBloc.shared;
+let origin = '';
+let nav: NavigatorRecorder;
 
 async function tell(event: UserEvent) {
   account.add(event);
@@ -42,9 +56,10 @@ async function ask(event: EleveEvent) {
 
 beforeAll(async () => {
   await app.listen({ host: '127.0.0.1', port: 0 });
-  setServiceBaseUrl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  setServiceBaseUrl(origin);
   useFakePlatform();
-  useNavigatorRecorder();
+  nav = useNavigatorRecorder();
   UserSession.resetForTests();
   await openStore();
 });
@@ -98,5 +113,82 @@ describe('a parent following a child on the demo service', () => {
     expect((await tell(new LogoutUserEvent())).constructor.name).toBe('LogOutSuccesState');
     expect(getMobileToken()).toBe('');
     expect(showEleves()).toEqual([]);
+  });
+});
+
+/** The one-time code the demo service last sent to a phone or an e-mail address. */
+async function lastCode(phone: string): Promise<string> {
+  const reply = await fetch(`${origin}/__demo/last-code?phone=${encodeURIComponent(phone)}`);
+  return ((await reply.json()) as { code: string }).code;
+}
+
+/** Sends an event and gives the route changes and published state names it caused. */
+async function timeline(event: UserEvent): Promise<string[]> {
+  nav.timeline.length = 0;
+  const unsubscribe = account.subscribe((state) => nav.timeline.push(state.constructor.name));
+  await tell(event);
+  unsubscribe();
+  return [...nav.timeline];
+}
+
+describe('account flows on the demo service', () => {
+  it('registers with a pupil code, confirms the code and lands on "/home" with the pupil linked', async () => {
+    UserSession.resetForTests();
+    const registration = {
+      name: 'Aline Mukendi',
+      email: 'aline.mukendi@example.cd',
+      password: 'secret456',
+      password_confirmation: 'secret456',
+      phone: '0851112233',
+      country_code: '243',
+      type_validation: 'phone',
+      code: '100891',
+      app_signature: '',
+    };
+
+    expect(await timeline(new SubscribeUserEvent(registration))).toEqual([
+      'LoadingState',
+      'replace /optPage',
+      'OTPState',
+    ]);
+    expect((account.state as OTPState).code).toBe('100891');
+
+    // What the registration screen leaves in the session for the code screen.
+    UserSession.instance.formattedPhone = '851112233';
+    UserSession.instance.password = 'secret456';
+    const code = await lastCode('0851112233');
+
+    expect(await timeline(new VerifyUserEvent(code, 'phone', '100891'))).toEqual([
+      'LoadingState',
+      'pop',
+      'LoadedState',
+      'replace /home',
+    ]);
+    expect(account.currentUser?.user.name).toBe('Aline Mukendi');
+    expect(showEleves().map((p) => p.eleve?.code)).toEqual([100891]);
+  });
+
+  it('resets a forgotten password with a code, then logs in with the new one only', async () => {
+    UserSession.resetForTests();
+    const auth = AuthService.instance;
+    const request = await auth.requestResetPasswordAsync('243', '0812345678');
+    expect(request?.uid).toEqual(expect.any(Number));
+    const session = UserSession.instance;
+    session.uid = request!.uid!;
+    session.setResetting();
+
+    expect(await timeline(new VerifyUserEvent(await lastCode('0812345678'), 'phone'))).toEqual([
+      'LoadingState',
+      'replace /resetPassword',
+      'LoginUserState',
+    ]);
+    expect(account.state).toBeInstanceOf(LoginUserState);
+
+    expect(await auth.resetPasswordAsync(session.uid, session.resetCode, 'nouveau789', 'nouveau789')).toBe(
+      true,
+    );
+    expect(await Common.doLoginAsync({ email: '812345678', password: 'secret123' })).toBe(false);
+    expect(await Common.doLoginAsync({ email: '812345678', password: 'nouveau789' })).toBe(true);
+    expect(UserBloc.instance.currentUser?.user.name).toBe('Marie Kabila');
   });
 });
