@@ -392,6 +392,15 @@ describe('VerifyUserEvent', () => {
 
     it.each<[string, () => void, Routes]>([
       ['an unset user id', () => UserSession.resetForTests(), {}],
+      [
+        'an unset formatted phone',
+        () => {
+          UserSession.resetForTests();
+          UserSession.instance.uid = 31;
+          UserSession.instance.password = 'secret';
+        },
+        { [VERIFY]: [200, { message: 'Compte confirmé' }] },
+      ],
       ['an answer that is not JSON', () => undefined, { [VERIFY]: [200, 'Not foound'] }],
     ])('turns %s into ErrorUIState', async (_name, arrange, routes) => {
       arrange();
