@@ -1,8 +1,9 @@
 import type { SVGProps } from 'react';
 
-type IconProps = { size?: number; color?: string } & Omit<SVGProps<SVGSVGElement>, 'color'>;
+export type IconProps = { size?: number; color?: string } & Omit<SVGProps<SVGSVGElement>, 'color'>;
 
-function icon(path: string, viewBox = '0 0 24 24') {
+/** Builds an icon component from one SVG path; the subsystems draw their glyphs with it. */
+export function icon(path: string, viewBox = '0 0 24 24') {
   return function Icon({ size = 24, color = 'currentColor', ...rest }: IconProps) {
     return (
       <svg

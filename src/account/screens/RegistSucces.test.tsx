@@ -39,7 +39,7 @@ describe('RegistSucces', () => {
     ],
     ['fails', { 'POST /api/mobile/v2/login': [401, { message: 'Non' }] }, ['/home', '/login']],
   ] as const)('"Se connecter" goes back as far as its login %s allows', async (_case, replies, expected) => {
-    const { navigation } = await open(replies as Replies);
+    const { navigation } = await open(replies as unknown as Replies);
     await userEvent.click(await screen.findByRole('button', { name: 'Se connecter' }));
 
     await waitFor(() => expect(navigation.pages.map((p) => p.name)).toEqual(expected));

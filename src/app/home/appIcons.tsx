@@ -1,24 +1,4 @@
-import type { SVGProps } from 'react';
-
-type IconProps = { size?: number; color?: string } & Omit<SVGProps<SVGSVGElement>, 'color'>;
-
-function glyph(path: string) {
-  return function Icon({ size = 24, color = 'currentColor', ...rest }: IconProps) {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill={color}
-        aria-hidden="true"
-        focusable="false"
-        {...rest}
-      >
-        <path d={path} />
-      </svg>
-    );
-  };
-}
+import { icon as glyph } from '../../ui/icons';
 
 // Material shapes standing in for the frame screens' Material, Font Awesome and Ant Design glyphs.
 export const MenuIcon = glyph('M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z');
