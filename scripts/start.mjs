@@ -11,7 +11,8 @@ const children = [
   }),
   spawn(join('node_modules', '.bin', 'vite'), ['--clearScreen', 'false'], {
     stdio: 'inherit',
-    env: { ...process.env, APP_PORT: appPort },
+    // The app must talk to the demo service started here, on whatever port it was given.
+    env: { VITE_SERVICE_URL: `http://127.0.0.1:${demoPort}`, ...process.env, APP_PORT: appPort },
   }),
 ];
 

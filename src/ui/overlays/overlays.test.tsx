@@ -62,6 +62,26 @@ describe('showDialog', () => {
     await expect(result).resolves.toBe('oui');
   });
 
+  it.each([
+    ['Tab on the last button', 'Oui', false, 'Non'],
+    ['Shift+Tab on the first button', 'Non', true, 'Oui'],
+  ])('wraps focus inside on %s', (_, from, shiftKey, to) => {
+    renderScreen(<button type="button">sous le dialogue</button>);
+    act(() => {
+      void showDialog(() => (
+        <>
+          <button type="button">Non</button>
+          <button type="button">Oui</button>
+        </>
+      ));
+    });
+    const start = screen.getByRole('button', { name: from });
+    start.focus();
+    const moved = !fireEvent.keyDown(start, { key: 'Tab', shiftKey });
+    expect(moved).toBe(true);
+    expect(screen.getByRole('button', { name: to })).toHaveFocus();
+  });
+
   it('closes a bottom sheet with a tap outside', async () => {
     renderScreen(<p>page</p>);
     let result: Promise<unknown> = Promise.resolve();
