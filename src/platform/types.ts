@@ -74,8 +74,11 @@ export interface NetworkAdapter {
 export interface AppInfoAdapter {
   /** Installed version name and build number. */
   info(): Promise<{ version: string; build: string }>;
-  /** The hardware back button (Android); returns an unsubscribe function. */
-  onBackButton(listener: () => void): () => void;
+  /**
+   * The hardware back button (Android); returns an unsubscribe function. The listener answers
+   * whether the app used the press; when it did not, the phone leaves the app.
+   */
+  onBackButton(listener: () => boolean): () => void;
 }
 
 export interface UrlOpenerAdapter {

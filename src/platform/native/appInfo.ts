@@ -12,7 +12,7 @@ export const nativeAppInfo: AppInfoAdapter = {
     let stopped = false;
     const handle = plugin().then((app) =>
       app.addListener('backButton', () => {
-        if (!stopped) listener();
+        if (!stopped && !listener()) void app.exitApp();
       }),
     );
     handle.catch((error: unknown) => log('AppInfo', 'no back-button events:', error));

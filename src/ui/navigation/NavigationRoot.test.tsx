@@ -161,26 +161,30 @@ describe('NavigationRoot', () => {
       await waitFor(() => expect(window.history.state).toMatchObject({ tarsaDepth: 1 }));
     });
 
-    it('answers the hardware back button, refused by a guard', () => {
-      let back = () => {};
+    it('answers the hardware back button, refused by a guard, and lets it through on the first page', () => {
+      let back = () => false;
       useFakePlatform({
         appInfo: {
           info: async () => ({ version: '1.6.1', build: '20' }),
           onBackButton: (listener) => {
             back = listener;
             return () => {
-              back = () => {};
+              back = () => false;
             };
           },
         },
       });
       const { unmount } = render(<NavigationRoot routes={routes} initialRoute="/counter" />);
       act(() => void stack().push('/guarded'));
-      act(() => back());
+      const used: boolean[] = [];
+      act(() => void used.push(back()));
       expect(topPage()).toHaveAttribute('data-route', '/guarded');
       fireEvent.click(screen.getByRole('button', { name: 'libérer' }));
-      act(() => back());
+      act(() => void used.push(back()));
       expect(topPage()).toHaveAttribute('data-route', '/counter');
+      act(() => void used.push(back()));
+      expect(topPage()).toHaveAttribute('data-route', '/counter');
+      expect(used).toEqual([true, true, false]);
       unmount();
       expect(() => appNavigator()).toThrow();
     });

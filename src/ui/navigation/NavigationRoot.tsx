@@ -30,7 +30,8 @@ function UnknownRoute() {
 
 function subscribeBackButton(stack: NavigationStack): () => void {
   try {
-    return platform().appInfo.onBackButton(() => stack.maybePop());
+    // Only the first page lets the press through; a page that refuses back keeps the app open.
+    return platform().appInfo.onBackButton(() => stack.maybePop() || stack.depth > 0);
   } catch {
     // No platform installed (a bare render): only the browser's back applies.
     return () => {};
