@@ -7,6 +7,7 @@ import { renderScreen } from '../../testing/render';
 import { useBackGuard, useNavigation, useRouteArgs } from './context';
 import type { NavigationStack } from './navigationStack';
 import { NavigationRoot } from './NavigationRoot';
+import { overlayState, resetOverlays, showDialog } from '../overlays/overlayStore';
 
 function topPage(): HTMLElement {
   const pages = document.querySelectorAll<HTMLElement>('[data-top-page]');
@@ -160,6 +161,29 @@ describe('NavigationRoot', () => {
       act(() => void stack().push('/picker', 'y'));
       await waitFor(() => expect(window.history.state).toMatchObject({ tarsaDepth: 1 }));
     });
+
+    it.each([
+      { dismissible: true, dialogLeft: 0 },
+      { dismissible: false, dialogLeft: 1 },
+    ])(
+      'spends a back press on an open dialog (dismissible: $dismissible), not on the page beneath',
+      async ({ dismissible, dialogLeft }) => {
+        renderScreen(Counter, { route: '/counter', routes });
+        act(() => void stack().push('/picker', 'x'));
+        let answer: Promise<unknown> = Promise.resolve();
+        act(() => {
+          answer = showDialog(() => <p>dialogue</p>, { barrierDismissible: dismissible });
+        });
+        const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+        act(() => window.history.back());
+        await act(() => popped);
+        await waitFor(() => expect(window.history.state).toMatchObject({ tarsaDepth: 1 }));
+        expect(topPage()).toHaveAttribute('data-route', '/picker');
+        expect(overlayState().modals.filter((m) => !m.closing)).toHaveLength(dialogLeft);
+        if (dismissible) await expect(answer).resolves.toBeUndefined();
+        act(() => resetOverlays());
+      },
+    );
 
     it('answers the hardware back button, refused by a guard, and lets it through on the first page', () => {
       let back = () => false;

@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../../api/navigator';
 import { log } from '../../api/log';
 import { afterMotion } from '../motion';
+import { dismissTopModal } from '../overlays/overlayStore';
 
 /** Length of the slide of a page in or out. */
 export const PAGE_TRANSITION_MS = 250;
@@ -100,6 +101,7 @@ export class NavigationStack implements AppNavigator {
 
   /** A back request from the system (browser, hardware key); false when nothing closed. */
   maybePop(): boolean {
+    if (dismissTopModal()) return true;
     if (this.depth === 0 || this.topRecord().refusesBack) return false;
     this.pop(undefined);
     return true;

@@ -89,6 +89,17 @@ function openModal<T>(
   });
 }
 
+/**
+ * A system back press meant for the topmost dialog or sheet: a dismissible one closes, one that
+ * is not keeps the press from reaching the page beneath. False when none is open.
+ */
+export function dismissTopModal(): boolean {
+  const top = state.modals.findLast((m) => !m.closing);
+  if (!top) return false;
+  if (top.options.barrierDismissible) top.close();
+  return true;
+}
+
 /** Opens a modal dialog above everything; resolves with what it closes with. */
 export function showDialog<T = unknown>(
   render: (close: CloseOverlay<T>) => ReactNode,
