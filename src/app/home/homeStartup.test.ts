@@ -124,6 +124,16 @@ describe('afterLayoutAsync', () => {
     expect(UserSession.instance.uid).toBe(77);
   });
 
+  it('still refreshes the pupils and checks for an update when the push registration fails', async () => {
+    const order: string[] = [];
+    const { steps: s, sent } = steps(order);
+    s.registerPush.mockRejectedValueOnce(new Error('pas de Firebase'));
+    await expect(afterLayoutAsync(s)).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(order).toEqual(['update', 'refresh']);
+    expect(sent).toEqual([expect.any(LoadNotificationEvent)]);
+  });
+
   it('shrugs off an update check that fails', async () => {
     const { steps: s } = steps();
     s.checkForUpdate.mockRejectedValueOnce(new Error('hors ligne'));

@@ -56,7 +56,12 @@ export interface HomeStartupSteps {
  */
 export async function afterLayoutAsync(steps: HomeStartupSteps): Promise<void> {
   if (getMobileToken() !== '') {
-    await steps.registerPush();
+    try {
+      await steps.registerPush();
+    } catch (error) {
+      // No push messages then, but the pupils and the version are still checked.
+      log(TAG, 'push registration failed:', error);
+    }
     setTimeout(() => void steps.refreshEleves(), 0);
     // Each home screen follows a start or a login: the badge counts this account's notifications.
     steps.notificationBloc.add(new LoadNotificationEvent());

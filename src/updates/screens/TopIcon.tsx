@@ -1,6 +1,6 @@
 import { DelayedAnimation } from '../../ui/views/animations';
 
-const LOGO = encodeURI('/assets/icon/logos/Logo tarsa systeme complet.png');
+const LOGO = `${import.meta.env.BASE_URL}assets/icon/logos/Logo tarsa systeme complet.png`;
 
 /** The splash screen's full logo, sliding in after 10 ms. */
 export function TopIcon() {
