@@ -1,8 +1,11 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../testing/render';
 import { CountryListPicker } from './CountryListPicker';
-import { COUNTRIES } from './screenTestKit';
+import PhoneCheckerPage from './PhoneCheckerPage';
+import ResgistrationPage from './ResgistrationPage';
+import { COUNTRIES, startScreenTest } from './screenTestKit';
 
 const MACAO = COUNTRIES[2];
 
@@ -37,5 +40,28 @@ describe('CountryListPicker', () => {
       '+1',
     ]);
     expect(screen.getByRole('heading', { name: 'Pays' })).toBeInTheDocument();
+  });
+});
+
+describe.each([
+  ['/phone_checker', PhoneCheckerPage],
+  ['/registration', ResgistrationPage],
+])('the picker over %s', (route, Screen) => {
+  it('gives the system back to the picker, keeping the typed phone', async () => {
+    const kit = await startScreenTest({});
+    try {
+      const { navigation } = renderScreen(Screen, { route });
+      const user = userEvent.setup();
+      await user.type(screen.getByPlaceholderText('Téléphone'), '812345678');
+      await user.click(screen.getByRole('button', { name: 'Indicatif du pays' }));
+      expect(screen.getByRole('dialog', { name: 'Choix du pays' })).toBeInTheDocument();
+
+      act(() => expect(navigation.maybePop()).toBe(true));
+      expect(screen.queryByRole('dialog', { name: 'Choix du pays' })).not.toBeInTheDocument();
+      expect(navigation.top.name).toBe(route);
+      expect(screen.getByPlaceholderText('Téléphone')).toHaveValue('812345678');
+    } finally {
+      await kit.close();
+    }
   });
 });

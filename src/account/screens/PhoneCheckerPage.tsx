@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { log } from '../../api/log';
 import { getUserCacheRegist } from '../../api/store';
 import { UserSession } from '../../api/userSession';
-import { FadeAnimation, showToast, useNavigation, useTextController } from '../../ui';
+import { FadeAnimation, showToast, useBackHandler, useNavigation, useTextController } from '../../ui';
 import { AuthService } from '../authService';
 import { Common } from '../common';
 import { OtpModalService, type CodeChannel } from '../otpModalService';
@@ -32,6 +32,9 @@ export default function PhoneCheckerPage() {
   // The flag as a ref too, so a second tap in the same frame sees it.
   const busyRef = useRef(false);
   const [picking, setPicking] = useState(false);
+  // The system back closes the picker, not the form under it.
+  const closePicker = useCallback(() => setPicking(false), []);
+  useBackHandler(picking ? closePicker : null);
   const signature = useAppSignature();
   const live = useLive();
 

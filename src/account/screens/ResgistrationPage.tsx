@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { checkConnectivity, INTERNET_ACCESS } from '../../api/connectivity';
 import type { JsonObject } from '../../api/json';
 import { getUserCacheRegist } from '../../api/store';
@@ -8,6 +8,7 @@ import {
   showToast,
   TextFieldLine,
   TextFieldPlain,
+  useBackHandler,
   useNavigation,
   useTextController,
 } from '../../ui';
@@ -78,6 +79,9 @@ export default function ResgistrationPage() {
     ) ??
     defaultCountry(countries);
   const [picking, setPicking] = useState(false);
+  // The system back closes the picker, not the form under it.
+  const closePicker = useCallback(() => setPicking(false), []);
+  useBackHandler(picking ? closePicker : null);
   const signature = useAppSignature();
   // One registration per opened dialog, even when a choice is tapped twice.
   const sending = useRef(false);

@@ -53,3 +53,13 @@ export function useBackGuard(refuse: boolean): void {
     return () => stack.setRefusesBack(key, false);
   }, [stack, key, refuse]);
 }
+
+/** While `handler` is set, the system back runs it and leaves this page open. */
+export function useBackHandler(handler: (() => void) | null): void {
+  const stack = useStack();
+  const { key } = usePage();
+  useEffect(() => {
+    stack.setBackHandler(key, handler);
+    return () => stack.setBackHandler(key, null);
+  }, [stack, key, handler]);
+}

@@ -1,4 +1,11 @@
 export { NavigationRoot, type NavigationRootProps } from './NavigationRoot';
 export { NavigationStack, PAGE_TRANSITION_MS, type PageEntry } from './navigationStack';
-export { useNavigation, useRouteArgs, useRouteName, useIsTopPage, useBackGuard } from './context';
+export {
+  useNavigation,
+  useRouteArgs,
+  useRouteName,
+  useIsTopPage,
+  useBackGuard,
+  useBackHandler,
+} from './context';
 export { named, type RouteEntry, type RouteTable, type ScreenLoader } from './routeTable';

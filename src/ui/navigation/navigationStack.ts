@@ -19,6 +19,8 @@ export interface PageEntry {
 interface PageRecord extends PageEntry {
   settle: (result: unknown) => void;
   refusesBack: boolean;
+  /** Takes the system back instead of the page, e.g. to close a picker drawn over it. */
+  onBack: (() => void) | null;
 }
 
 type Listener = () => void;
@@ -102,6 +104,11 @@ export class NavigationStack implements AppNavigator {
   /** A back request from the system (browser, hardware key); false when nothing closed. */
   maybePop(): boolean {
     if (dismissTopModal()) return true;
+    const onBack = this.topRecord().onBack;
+    if (onBack) {
+      onBack();
+      return true;
+    }
     if (this.depth === 0 || this.topRecord().refusesBack) return false;
     this.pop(undefined);
     return true;
@@ -110,6 +117,11 @@ export class NavigationStack implements AppNavigator {
   setRefusesBack(key: number, refuses: boolean): void {
     const page = this.entries.find((entry) => entry.key === key);
     if (page) page.refusesBack = refuses;
+  }
+
+  setBackHandler(key: number, handler: (() => void) | null): void {
+    const page = this.entries.find((entry) => entry.key === key);
+    if (page) page.onBack = handler;
   }
 
   private record(name: string, args: unknown, animateIn: boolean, resolve: (r: unknown) => void): PageRecord {
@@ -121,6 +133,7 @@ export class NavigationStack implements AppNavigator {
       animateIn,
       leaving: null,
       refusesBack: false,
+      onBack: null,
       settle: (result) => {
         if (settled) return;
         settled = true;
