@@ -83,8 +83,10 @@ test.describe('account flows', () => {
     await top.getByRole('button', { name: 'Se connecter' }).click();
     const panel = page.getByRole('alertdialog');
     await expect(panel.getByRole('listitem')).toHaveText(['Identifiants incorrects']);
-    await panel.getByRole('button', { name: 'Fermer' }).click();
+    // The system back closes the panel as "Fermer" does, leaving the parent on the form.
+    await page.goBack();
     await expect(panel).toBeHidden();
+    await expectRoute(page, '/login');
 
     await page.route('**/api/mobile/v2/login', (route) =>
       route.fulfill({

@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserSession } from '../../api/userSession';
 import { makeUserBody } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
-import { UserBloc } from '../userBloc';
+import type { NavigationStack } from '../../ui';
+import { InitState, UserBloc } from '../userBloc';
 import LoginScreen from './LoginScreen';
 import { startScreenTest, type Replies, type ScreenTestKit } from './screenTestKit';
 
@@ -52,8 +53,14 @@ describe('LoginScreen', () => {
     }
   });
 
-  it('lists two field errors and "Fermer" returns to the form with the password kept', async () => {
-    const { user } = await open({
+  it.each([
+    ['"Fermer"', (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Fermer' }))],
+    [
+      'the system back',
+      (_user: UserEvent, navigation: NavigationStack) => act(() => void navigation.maybePop()),
+    ],
+  ])('lists two field errors and %s returns to the form with the password kept', async (_how, dismiss) => {
+    const { user, navigation } = await open({
       [LOGIN]: [422, { errors: { email: ['Identifiant inconnu'], password: ['Mot de passe trop court'] } }],
     });
     await user.type(screen.getByPlaceholderText('Password'), 'abc');
@@ -65,8 +72,10 @@ describe('LoginScreen', () => {
         .getAllByRole('listitem')
         .map((line) => line.textContent),
     ).toEqual(['Identifiant inconnu', 'Mot de passe trop court']);
-    await user.click(within(panel).getByRole('button', { name: 'Fermer' }));
+    await dismiss(user, navigation);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(UserBloc.instance.state).toBeInstanceOf(InitState);
+    expect(navigation.top.name).toBe('/login');
     expect(screen.getByPlaceholderText('Password')).toHaveValue('abc');
   });
 

@@ -88,17 +88,20 @@ describe('ResgistrationPage', () => {
     const form = kit.form('/api/mobile/v2/register');
     const { device_name: device, ...registration } = form;
     expect(device).toBeTruthy();
-    expect(registration).toEqual({
-      name: ' Amani ',
-      email: '',
-      password: 'secret1 ',
-      password_confirmation: '',
-      phone: '0823456789',
-      country_code: '243',
-      type_validation: 'email',
-      code: '',
-      app_signature: '',
-    });
+    // The service reads the fields in this order.
+    expect(Object.entries(registration)).toEqual(
+      Object.entries({
+        name: ' Amani ',
+        email: '',
+        password: 'secret1 ',
+        password_confirmation: '',
+        phone: '0823456789',
+        country_code: '243',
+        type_validation: 'email',
+        code: '',
+        app_signature: '',
+      }),
+    );
     expect(navigation.top.args).toMatchObject({ phone: '0823456789', type_validation: 'email' });
     expect([UserSession.instance.formattedPhone, UserSession.instance.password]).toEqual([
       '823456789',

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../platform';
-import { ErrorDialog, GREY_BARRIER, LoadingDialog, ModalDialog, SpinKit } from '../../ui';
+import { ErrorDialog, GREY_BARRIER, LoadingDialog, ModalDialog, SpinKit, useBackHandler } from '../../ui';
 import { useMachineState } from '../../ui/useMachineState';
 import { ErrorUIState, InitUserEvent, LoadingState, UserBloc, type UserState } from '../userBloc';
 import { ArrowBackIcon } from './accountIcons';
@@ -90,11 +90,15 @@ export function useUserState(): UserState {
   return useMachineState(UserBloc.instance);
 }
 
+const resetMachine = () => UserBloc.instance.add(new InitUserEvent());
+
 /**
  * The panels that cover an account screen: the loading panel while the machine works
  * (when `loading` is set) and the error panel whose "Fermer" resets the machine.
  */
 export function UserStateOverlays({ state, loading = true }: { state: UserState; loading?: boolean }) {
+  // The system back is "Fermer": leaving with the panel up would leave the error for the next screen.
+  useBackHandler(state instanceof ErrorUIState ? resetMachine : null);
   if (loading && state instanceof LoadingState) {
     return (
       <ModalDialog barrierColor={GREY_BARRIER} label="Chargement">
@@ -105,11 +109,7 @@ export function UserStateOverlays({ state, loading = true }: { state: UserState;
   if (state instanceof ErrorUIState) {
     return (
       <ModalDialog barrierColor={GREY_BARRIER} label="Message">
-        <ErrorDialog
-          showAll
-          messages={state.messages}
-          onPressed={() => UserBloc.instance.add(new InitUserEvent())}
-        />
+        <ErrorDialog showAll messages={state.messages} onPressed={resetMachine} />
       </ModalDialog>
     );
   }
