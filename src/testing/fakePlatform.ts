@@ -10,6 +10,7 @@ import type {
   PushMessage,
 } from '../platform/types';
 import { installPlatform } from '../platform';
+import { browserHttp } from '../platform/browser/http';
 
 export class MemoryBox implements Box {
   readonly data = new Map<string, string>();
@@ -66,23 +67,8 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
     openedUrls,
     httpHandler: null,
     http: {
-      async send(request) {
-        if (fake.httpHandler) return fake.httpHandler(request);
-        const controller = new AbortController();
-        const timer = request.timeoutMs ? setTimeout(() => controller.abort(), request.timeoutMs) : undefined;
-        try {
-          const res = await fetch(request.url, {
-            method: request.method,
-            headers: request.headers,
-            body: request.body,
-            signal: controller.signal,
-          });
-          const headers: Record<string, string> = {};
-          res.headers.forEach((v, k) => (headers[k] = v));
-          return { status: res.status, headers, bytes: new Uint8Array(await res.arrayBuffer()) };
-        } finally {
-          clearTimeout(timer);
-        }
+      send(request) {
+        return fake.httpHandler ? fake.httpHandler(request) : browserHttp.send(request);
       },
     },
     device: { info: async () => ({ model: 'Pixel 7', buildId: 'TQ3A.230901.001' }) },
