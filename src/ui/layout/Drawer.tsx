@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAxisDrag } from '../gestures';
+import { keepTabInside } from '../focusTrap';
 import { afterMotion } from '../motion';
 import './layout.css';
 
@@ -14,9 +15,6 @@ export interface DrawerProps {
   label?: string;
   children: ReactNode;
 }
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
  * A panel sliding in from the left over a dark backdrop. Its content is created on each
@@ -56,8 +54,8 @@ export function Drawer({ open, onClose, width = 'calc(100% / 1.3)', label = 'Men
     if (event.key === 'Escape') {
       event.stopPropagation();
       onClose();
-    } else if (event.key === 'Tab' && panel.current) {
-      keepFocusInside(panel.current, event);
+    } else if (event.key === 'Tab') {
+      keepTabInside(event, panel.current);
     }
   };
 
@@ -81,21 +79,4 @@ export function Drawer({ open, onClose, width = 'calc(100% / 1.3)', label = 'Men
       </div>
     </div>
   );
-}
-
-function keepFocusInside(container: HTMLElement, event: KeyboardEvent): void {
-  const items = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  if (items.length === 0) {
-    event.preventDefault();
-    return;
-  }
-  const first = items[0];
-  const last = items[items.length - 1];
-  if (event.shiftKey && (document.activeElement === first || document.activeElement === container)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
 }

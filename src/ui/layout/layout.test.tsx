@@ -41,6 +41,26 @@ describe('Drawer', () => {
     expect(document.querySelector('.drawer--open')).toBeNull();
     await waitFor(() => expect(screen.queryByText('Se connecter')).toBeNull());
   });
+
+  it.each([
+    ['Tab on the last item', 'Profil', false, 'Se connecter'],
+    ['Shift+Tab on the first item', 'Se connecter', true, 'Profil'],
+    ['Shift+Tab on the panel itself', null, true, 'Profil'],
+  ])('keeps focus inside on %s', (_, from, shiftKey, to) => {
+    render(
+      <>
+        <button type="button">sous le menu</button>
+        <Drawer open onClose={() => {}}>
+          <button type="button">Se connecter</button>
+          <button type="button">Profil</button>
+        </Drawer>
+      </>,
+    );
+    const start = from === null ? screen.getByRole('dialog', { name: 'Menu' }) : screen.getByText(from);
+    start.focus();
+    expect(fireEvent.keyDown(start, { key: 'Tab', shiftKey })).toBe(false);
+    expect(screen.getByRole('button', { name: to })).toHaveFocus();
+  });
 });
 
 describe('BottomTabs', () => {

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
+import { keepTabInside } from '../focusTrap';
 import { PageContext } from '../navigation/context';
 import type { DialogOptions } from './overlayStore';
 import './overlays.css';
@@ -25,32 +26,6 @@ export interface ModalDialogProps extends DialogOptions {
 
 /** Grey at 30 %: the barrier of the blocking loading and error panels. */
 export const GREY_BARRIER = 'rgba(158, 158, 158, 0.3)';
-
-const FOCUSABLE =
-  'button:not(:disabled), input:not(:disabled), textarea:not(:disabled), select, [href], [tabindex]';
-
-// A modal `<dialog>` lets Tab leave the page for the browser's own controls; wrap it instead.
-function keepFocusInside(event: KeyboardEvent, dialog: HTMLDialogElement | null): void {
-  if (!dialog) return;
-  const stops = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => element !== dialog && element.tabIndex >= 0,
-  );
-  if (stops.length === 0) {
-    event.preventDefault();
-    return;
-  }
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  const active = document.activeElement;
-  const outside = !stops.some((element) => element === active);
-  if (event.shiftKey && (active === first || outside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || outside)) {
-    event.preventDefault();
-    first.focus();
-  }
-}
 
 /**
  * A modal dialog on the browser's `<dialog>`: the page below is inert and focus stays
@@ -98,7 +73,7 @@ export function ModalDialog({
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Tab') {
-      keepFocusInside(event, ref.current);
+      keepTabInside(event, ref.current);
       return;
     }
     if (event.key !== 'Escape') return;
