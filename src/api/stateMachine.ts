@@ -114,7 +114,6 @@ export abstract class StateMachine<S extends MachineState, R> {
       }
     } catch (error) {
       log(this.name, error);
-      this.emit(this._state);
     }
   }
 }

@@ -5,7 +5,6 @@ import '@fontsource/dm-sans/latin-600.css';
 import '@fontsource/dm-sans/latin-700.css';
 import '@fontsource/dm-sans/latin-800.css';
 import './theme.css';
-import { useEffect } from 'react';
 import { NavigationRoot } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlays';
 import { INITIAL_ROUTE, routes } from './routes';
@@ -13,9 +12,6 @@ import { RoutePlaceholder } from './RoutePlaceholder';
 
 /** The root: theme, the page stack with the route table, and the overlays above it. */
 export function TarsaApp() {
-  useEffect(() => {
-    document.title = 'Tarsa System';
-  }, []);
   return (
     <>
       <NavigationRoot routes={routes} initialRoute={INITIAL_ROUTE} unknownRoute={RoutePlaceholder} />

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../ui/navigation';
+import { named, type RouteTable } from '../ui/navigation';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 const placeholder = { screen: RoutePlaceholder };
@@ -25,5 +25,5 @@ export const routes: RouteTable = {
   '/commentFeed': placeholder,
   '/selectChat': placeholder,
   '/resetPassword': () => import('../account/screens/ResetPassword'),
-  '/update': () => import('../updates/screens/UpdatePage').then((m) => ({ default: m.UpdatePage })),
+  '/update': named(() => import('../updates/screens/UpdatePage'), 'UpdatePage'),
 };
