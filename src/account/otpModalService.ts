@@ -4,6 +4,7 @@ import { log } from '../api/log';
 import { UserSession } from '../api/userSession';
 import { showDialog } from '../ui/overlays';
 import { OtpChannelDialog, type CodeChannel } from './screens/OtpChannelDialog';
+import { dropFocus } from './screens/parts';
 
 export type { CodeChannel };
 
@@ -25,8 +26,7 @@ export class OtpModalService {
    * barrier). The title follows the resetting flag as it is when the dialog opens.
    */
   async showOTPsendDialog(onChoice: ChannelChoiceHandler, options: { title?: string } = {}): Promise<void> {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    dropFocus();
     const title = options.title ?? (UserSession.instance.resetting ? RESET_TITLE : CONFIRMATION_TITLE);
     await showDialog<void>(
       (close) =>

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { log } from '../../api/log';
 import { UserSession } from '../../api/userSession';
 import { ContainerPlug, DelayedAnimation, TextFieldLine, useNavigation, useTextController } from '../../ui';
@@ -10,36 +9,24 @@ import {
   BackCircleButton,
   BlueButton,
   dropFocus,
+  sessionValue,
   useAppSignature,
+  useBusyFlag,
   useLive,
   UserStateOverlays,
   useUserState,
 } from './parts';
 import './login.css';
 
-function sessionUsername(): string {
-  try {
-    return UserSession.instance.username;
-  } catch {
-    return '';
-  }
-}
-
 /** The password step of an existing account; also where a forgotten password is reset. */
 export default function LoginScreen() {
   const navigation = useNavigation();
   const state = useUserState();
-  const identifier = useTextController(sessionUsername());
+  const identifier = useTextController(sessionValue(() => UserSession.instance.username));
   const password = useTextController();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const signature = useAppSignature();
   const live = useLive();
-
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    if (live.current) setBusy(value);
-  };
 
   const onLogin = () => {
     dropFocus();
@@ -48,8 +35,8 @@ export default function LoginScreen() {
   };
 
   const requestReset = async (channel: CodeChannel, close: () => void) => {
-    if (busyRef.current) return;
-    setBusyFlag(true);
+    if (isBusy()) return;
+    setBusy(true);
     close();
     const session = UserSession.instance;
     let accepted = false;
@@ -62,7 +49,7 @@ export default function LoginScreen() {
     } catch (error) {
       log('LoginScreen', error);
     }
-    setBusyFlag(false);
+    setBusy(false);
     if (!accepted || !live.current) return;
     session.setResetting();
     void navigation.replace('/optPage', {
@@ -79,7 +66,7 @@ export default function LoginScreen() {
   };
 
   const onForgotten = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     void OtpModalService.instance.showOTPsendDialog(requestReset);
   };
 

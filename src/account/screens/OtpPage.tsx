@@ -7,7 +7,15 @@ import { AuthService } from '../authService';
 import { OtpModalService, type CodeChannel } from '../otpModalService';
 import { LoadingState, UserBloc, VerifyUserEvent } from '../userBloc';
 import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
-import { BlueButton, dropFocus, TopBar, useLive, UserStateOverlays, useUserState } from './parts';
+import {
+  BlueButton,
+  dropFocus,
+  dropFocusOutsideFields,
+  TopBar,
+  useBusyFlag,
+  UserStateOverlays,
+  useUserState,
+} from './parts';
 import './otp.css';
 
 export const CODE_INCOMPLETE = 'Code de vérification incomplet';
@@ -26,9 +34,7 @@ export default function OtpPage() {
   const state = useUserState();
   const loading = state instanceof LoadingState;
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const live = useLive();
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const resetting = UserSession.instance.resetting;
   const name = argText(args, 'name');
   const typeValidation = argText(args, 'type_validation');
@@ -63,8 +69,7 @@ export default function OtpPage() {
   }, []);
 
   const resend = async (channel: CodeChannel, close: () => void) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
+    if (isBusy()) return;
     setBusy(true);
     close();
     try {
@@ -72,14 +77,13 @@ export default function OtpPage() {
     } catch (error) {
       log('OtpPage', error);
     }
-    busyRef.current = false;
-    if (live.current) setBusy(false);
+    setBusy(false);
   };
 
   return (
     <main className="account-page otp-page">
       <TopBar onBack={() => navigation.pop()} />
-      <div className="otp-page__body" onClick={dropFocusOutsideField}>
+      <div className="otp-page__body" onClick={dropFocusOutsideFields}>
         <img
           className="otp-page__picture"
           src={`${import.meta.env.BASE_URL}assets/images/envelope.svg`}
@@ -99,7 +103,7 @@ export default function OtpPage() {
             type="button"
             className="otp-page__resend-link"
             onClick={() => {
-              if (!busyRef.current) void OtpModalService.instance.showOTPsendDialog(resend);
+              if (!isBusy()) void OtpModalService.instance.showOTPsendDialog(resend);
             }}
           >
             {busy ? 'ENVOI...' : ' RENVOYER'}
@@ -123,8 +127,4 @@ export default function OtpPage() {
       <UserStateOverlays state={state} loading={false} />
     </main>
   );
-}
-
-function dropFocusOutsideField(event: { target: EventTarget }): void {
-  if (event.target instanceof Element && !event.target.closest('input, button')) dropFocus();
 }

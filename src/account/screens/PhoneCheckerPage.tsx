@@ -1,17 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
 import { log } from '../../api/log';
 import { getUserCacheRegist } from '../../api/store';
 import { UserSession } from '../../api/userSession';
-import { FadeAnimation, showToast, useBackHandler, useNavigation, useTextController } from '../../ui';
+import { FadeAnimation, showToast, useNavigation, useTextController } from '../../ui';
 import { AuthService } from '../authService';
 import { Common } from '../common';
 import { OtpModalService, type CodeChannel } from '../otpModalService';
 import { PhoneModel } from '../records/phoneModel';
-import type { Countries } from '../records/country';
 import type { VerifyModel } from '../records/verifyModel';
-import { CountryListPicker } from './CountryListPicker';
-import { BackCircleButton, BlueButton, dropFocus, useAppSignature, useLive } from './parts';
-import { defaultCountry, PhoneRow, useCountryList } from './phoneRow';
+import { BackCircleButton, BlueButton, dropFocus, useAppSignature, useBusyFlag, useLive } from './parts';
+import { PhoneRow, useCountryChoice } from './phoneRow';
 import './phoneChecker.css';
 
 export const CHECK_FAILED = "Une erreur s'est produite lors du traitement de votre demande!";
@@ -24,29 +21,16 @@ export function canContinue(phone: string): boolean {
 /** The entry to every account flow: the service tells what the typed number's account needs. */
 export default function PhoneCheckerPage() {
   const navigation = useNavigation();
-  const countries = useCountryList();
-  const [chosen, setChosen] = useState<Countries | null>(null);
-  const country = chosen ?? defaultCountry(countries);
+  const { country, openPicker, picker } = useCountryChoice();
   const phone = useTextController();
-  const [busy, setBusy] = useState(false);
-  // The flag as a ref too, so a second tap in the same frame sees it.
-  const busyRef = useRef(false);
-  const [picking, setPicking] = useState(false);
-  // The system back closes the picker, not the form under it.
-  const closePicker = useCallback(() => setPicking(false), []);
-  useBackHandler(picking ? closePicker : null);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const signature = useAppSignature();
   const live = useLive();
 
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    if (live.current) setBusy(value);
-  };
-
   const confirmPhone = (answer: VerifyModel, dial: string, typed: string) =>
     OtpModalService.instance.showOTPsendDialog(async (channel: CodeChannel, close) => {
-      if (busyRef.current) return;
-      setBusyFlag(true);
+      if (isBusy()) return;
+      setBusy(true);
       close();
       try {
         await AuthService.instance.resendCodeAsync(answer.uid, channel);
@@ -68,14 +52,14 @@ export default function PhoneCheckerPage() {
               code: '',
               app_signature: signature,
             };
-      setBusyFlag(false);
+      setBusy(false);
       if (live.current) void navigation.replace('/optPage', args);
     });
 
   const onContinue = async () => {
-    if (busyRef.current || !country) return;
+    if (isBusy() || !country) return;
     dropFocus();
-    setBusyFlag(true);
+    setBusy(true);
     const typed = phone.value;
     const dial = country.phone ?? '';
     const formatted = Common.getFormattedPhone(country.code ?? '', typed);
@@ -86,7 +70,7 @@ export default function PhoneCheckerPage() {
       // An unreadable answer is no answer for the parent.
       log('PhoneCheckerPage', error);
     }
-    setBusyFlag(false);
+    setBusy(false);
 
     const session = UserSession.instance;
     session.countryCode = dial;
@@ -120,28 +104,14 @@ export default function PhoneCheckerPage() {
       </FadeAnimation>
       <div className="phone-checker__body">
         <p className="phone-checker__lead">Pour continuer, vous devez mettre votre numéro de téléphone:</p>
-        <PhoneRow
-          country={country}
-          onPickCountry={() => setPicking(true)}
-          controller={phone}
-          disabled={busy}
-        />
+        <PhoneRow country={country} onPickCountry={openPicker} controller={phone} disabled={busy} />
       </div>
       <div className="phone-checker__bottom">
         <BlueButton onPress={() => void onContinue()} busy={busy} disabled={!canContinue(phone.value)}>
           Continuer
         </BlueButton>
       </div>
-      {picking && (
-        <CountryListPicker
-          selected={country}
-          countries={countries}
-          onClose={(picked) => {
-            setPicking(false);
-            if (picked) setChosen(picked);
-          }}
-        />
-      )}
+      {picker}
     </main>
   );
 }

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { log } from '../../api/log';
 import { UserSession } from '../../api/userSession';
 import { showToast, TextFieldLine, useNavigation } from '../../ui';
 import { AuthService } from '../authService';
 import { Common } from '../common';
 import { CheckIcon, LockIcon } from './accountIcons';
-import { BlueButton, dropFocus, TopBar, useLive } from './parts';
+import { BlueButton, dropFocus, TopBar, useBusyFlag, useLive } from './parts';
 import './resetPassword.css';
 
 export const PASSWORD_EMPTY = 'Le mot de passe ne peut être vide!';
@@ -25,8 +25,7 @@ export function passwordsMatch(password: string, confirmation: string): boolean 
 /** The last step of a password reset: the new password, then the way into the app. */
 export default function ResetPassword() {
   const navigation = useNavigation();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [tooShort, setTooShort] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
   const [done, setDone] = useState(false);
@@ -50,14 +49,9 @@ export default function ResetPassword() {
     },
   };
 
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    if (live.current) setBusy(value);
-  };
-
   const onConfirm = async () => {
     dropFocus();
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (password === '') {
       setPasswordError(true);
       setTooShort(false);
@@ -72,7 +66,7 @@ export default function ResetPassword() {
     }
     setTooShort(false);
     setMismatch(!passwordsMatch(password, confirmation));
-    setBusyFlag(true);
+    setBusy(true);
     await new Promise((resolve) => setTimeout(resolve, RESET_PAUSE_MS));
     const session = UserSession.instance;
     session.password = newPassword;
@@ -87,25 +81,25 @@ export default function ResetPassword() {
     } catch (error) {
       log('ResetPassword', error);
     }
-    setBusyFlag(false);
+    setBusy(false);
     if (!live.current) return;
     if (accepted) setDone(true);
     else showToast(RESET_REFUSED);
   };
 
   const onStart = async () => {
-    if (busyRef.current) return;
-    setBusyFlag(true);
+    if (isBusy()) return;
+    setBusy(true);
     let loggedIn: boolean;
     try {
       const session = UserSession.instance;
       loggedIn = await Common.doLoginAsync({ email: session.formattedPhone, password: session.password });
     } catch (error) {
       log('ResetPassword', error);
-      setBusyFlag(false);
+      setBusy(false);
       return;
     }
-    setBusyFlag(false);
+    setBusy(false);
     if (!live.current) return;
     navigation.pop();
     if (loggedIn) void navigation.replace('/home');

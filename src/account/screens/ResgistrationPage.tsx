@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { checkConnectivity, INTERNET_ACCESS } from '../../api/connectivity';
 import type { JsonObject } from '../../api/json';
 import { getUserCacheRegist } from '../../api/store';
@@ -8,7 +8,6 @@ import {
   showToast,
   TextFieldLine,
   TextFieldPlain,
-  useBackHandler,
   useNavigation,
   useTextController,
 } from '../../ui';
@@ -16,10 +15,17 @@ import { Common } from '../common';
 import { CONFIRMATION_TITLE, OtpModalService, type CodeChannel } from '../otpModalService';
 import type { Countries } from '../records/country';
 import { SubscribeUserEvent, UserBloc } from '../userBloc';
-import { CountryListPicker } from './CountryListPicker';
 import { LockIcon, MailIcon, PersonIcon, SchoolIcon } from './accountIcons';
-import { BackCircleButton, dropFocus, useAppSignature, UserStateOverlays, useUserState } from './parts';
-import { defaultCountry, PhoneRow, useCountryList } from './phoneRow';
+import {
+  BackCircleButton,
+  dropFocus,
+  dropFocusOutsideFields,
+  sessionValue,
+  useAppSignature,
+  UserStateOverlays,
+  useUserState,
+} from './parts';
+import { PhoneRow, useCountryChoice } from './phoneRow';
 import './registration.css';
 
 /** The text of a cached field; "" when absent or not a plain value. */
@@ -28,14 +34,6 @@ function cachedText(cache: JsonObject | null, key: string): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
     ? String(value)
     : '';
-}
-
-function sessionValue(read: () => string): string {
-  try {
-    return read();
-  } catch {
-    return '';
-  }
 }
 
 /** The opening values: the cached registration when there is one, else the checked phone. */
@@ -69,19 +67,12 @@ export default function ResgistrationPage() {
   const code = useTextController(initial.code);
   const password = useTextController(initial.password);
   const confirmation = useTextController(initial.confirmation);
-  const countries = useCountryList();
-  const [chosen, setChosen] = useState<Countries | null>(null);
-  const country =
-    chosen ??
+  const { country, openPicker, picker } = useCountryChoice((countries) =>
     countryForDialCode(
       countries,
       sessionValue(() => UserSession.instance.countryCode),
-    ) ??
-    defaultCountry(countries);
-  const [picking, setPicking] = useState(false);
-  // The system back closes the picker, not the form under it.
-  const closePicker = useCallback(() => setPicking(false), []);
-  useBackHandler(picking ? closePicker : null);
+    ),
+  );
   const signature = useAppSignature();
   // One registration per opened dialog, even when a choice is tapped twice.
   const sending = useRef(false);
@@ -130,7 +121,7 @@ export default function ResgistrationPage() {
       <ContainerPlug>
         <TextFieldLine controller={name} hint="Nom complet" icon={<PersonIcon />} autoComplete="name" />
         <TextFieldLine controller={email} hint="Adresse E-mail" icon={<MailIcon />} autoComplete="email" />
-        <PhoneRow country={country} onPickCountry={() => setPicking(true)} controller={phone} />
+        <PhoneRow country={country} onPickCountry={openPicker} controller={phone} />
         <TextFieldLine controller={code} hint="Code de l'élève" icon={<SchoolIcon />} isNumber />
         <TextFieldLine
           controller={password}
@@ -144,21 +135,8 @@ export default function ResgistrationPage() {
           S'inscrire
         </button>
       </ContainerPlug>
-      {picking && (
-        <CountryListPicker
-          selected={country}
-          countries={countries}
-          onClose={(picked) => {
-            setPicking(false);
-            if (picked) setChosen(picked);
-          }}
-        />
-      )}
+      {picker}
       <UserStateOverlays state={state} />
     </main>
   );
-}
-
-function dropFocusOutsideFields(event: { target: EventTarget }): void {
-  if (event.target instanceof Element && !event.target.closest('input, button')) dropFocus();
 }

@@ -12,6 +12,20 @@ export function dropFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** A tap beside the fields drops the keyboard, as on the phone. */
+export function dropFocusOutsideFields(event: { target: EventTarget }): void {
+  if (event.target instanceof Element && !event.target.closest('input, button')) dropFocus();
+}
+
+/** A session value, or "" while no step has set it yet. */
+export function sessionValue(read: () => string): string {
+  try {
+    return read();
+  } catch {
+    return '';
+  }
+}
+
 /** The circled brand-blue arrow at the top left of the account screens. */
 export function BackCircleButton({ onPress }: { onPress: () => void }) {
   return (
@@ -83,6 +97,28 @@ export function useLive(): { readonly current: boolean } {
     };
   }, []);
   return live;
+}
+
+export interface BusyFlag {
+  busy: boolean;
+  /** Read from the ref, so a second tap in the same frame already sees it. */
+  isBusy(): boolean;
+  setBusy(value: boolean): void;
+}
+
+/** One request at a time from a screen; a screen that is gone is not redrawn. */
+export function useBusyFlag(): BusyFlag {
+  const [busy, setBusyState] = useState(false);
+  const ref = useRef(false);
+  const live = useLive();
+  return {
+    busy,
+    isBusy: () => ref.current,
+    setBusy: (value) => {
+      ref.current = value;
+      if (live.current) setBusyState(value);
+    },
+  };
 }
 
 /** The account machine's current state, redrawn on each publication. */

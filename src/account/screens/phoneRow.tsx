@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { log } from '../../api/log';
-import { digitsOnly, type TextController } from '../../ui';
+import { digitsOnly, useBackHandler, type TextController } from '../../ui';
 import { initData } from '../countryList';
 import { CountryResult, type Countries } from '../records/country';
 import { ArrowDropDownIcon, PhoneIcon } from './accountIcons';
+import { CountryListPicker } from './CountryListPicker';
 import './account.css';
 
 /** The country selected when nothing else decides. */
@@ -38,6 +39,39 @@ export function useCountryList(): readonly Countries[] {
 
 export function defaultCountry(list: readonly Countries[]): Countries | null {
   return list[DEFAULT_COUNTRY_INDEX] ?? list[0] ?? null;
+}
+
+export interface CountryChoice {
+  country: Countries | null;
+  openPicker: () => void;
+  /** The picker while it is open, else nothing. */
+  picker: ReactNode;
+}
+
+/**
+ * The country of a phone field: the one picked, else `preferred`'s, else the default. The
+ * system back closes an open picker, not the form under it.
+ */
+export function useCountryChoice(
+  preferred: (countries: readonly Countries[]) => Countries | null = () => null,
+): CountryChoice {
+  const countries = useCountryList();
+  const [chosen, setChosen] = useState<Countries | null>(null);
+  const country = chosen ?? preferred(countries) ?? defaultCountry(countries);
+  const [picking, setPicking] = useState(false);
+  const closePicker = useCallback(() => setPicking(false), []);
+  useBackHandler(picking ? closePicker : null);
+  const picker = picking && (
+    <CountryListPicker
+      selected={country}
+      countries={countries}
+      onClose={(picked) => {
+        setPicking(false);
+        if (picked) setChosen(picked);
+      }}
+    />
+  );
+  return { country, openPicker: () => setPicking(true), picker };
 }
 
 export interface PhoneRowProps {
