@@ -5,25 +5,13 @@ import { appNavigator } from '../api/navigator';
 import { getMobileToken, getUserInfo, openStore } from '../api/store';
 import { VERSION_TEXT } from '../config';
 import { useMachineState } from '../ui/useMachineState';
-import { DelayedAnimation } from '../ui/views/animations';
-import { AppText } from '../ui/views/brand';
+import { AppText, buildTopIcon } from '../ui/views/brand';
 import { SpinKit } from '../ui/views/SpinKit';
 import { NoInternet } from './NoInternet';
 import './SplashScreen.css';
 
 const TAG = 'SplashScreen';
 export const SPLASH_MS = 1000;
-export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/icon/logos/Logo tarsa systeme complet.png`;
-
-/** The full logo, sliding in; the update screen shows it too. */
-export function buildTopIcon() {
-  return (
-    <DelayedAnimation delay={10}>
-      <img className="top-icon" src={LOGO_SRC} alt="Tarsa System" height={200} />
-    </DelayedAnimation>
-  );
-}
-
 /** Restores the logged-in user when a token is stored, then leaves for "/home" after 1 s. */
 function getUserID(machine: UserBloc, left: { current: boolean }): void {
   try {

@@ -15,6 +15,17 @@ export function AppText() {
 
 export const buildAppText = () => <AppText />;
 
+export const FULL_LOGO_SRC = `${import.meta.env.BASE_URL}assets/icon/logos/Logo tarsa systeme complet.png`;
+
+/** The full logo, sliding in; the splash and the update screen show it. */
+export function buildTopIcon() {
+  return (
+    <DelayedAnimation delay={10}>
+      <img className="top-icon" src={FULL_LOGO_SRC} alt="Tarsa System" height={200} />
+    </DelayedAnimation>
+  );
+}
+
 export function LogoSide() {
   return (
     <span className="logo-side">

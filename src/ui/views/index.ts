@@ -20,7 +20,7 @@ export {
   getFlatButtonStyle,
   type FlatButtonStyleOptions,
 } from './buttons';
-export { AppText, buildAppText, LogoSide, logoSide, launchURL } from './brand';
+export { AppText, buildAppText, buildTopIcon, FULL_LOGO_SRC, LogoSide, logoSide, launchURL } from './brand';
 export { EleveWidget, buildEleveWidget, isCurrentEleve } from './EleveWidget';
 export { MyCircleAvatar, imagePlaceHolder, AVATAR_PLACEHOLDER } from './MyCircleAvatar';
 export { SliverAppBarDelegate } from './PinnedHeader';
