@@ -1,5 +1,6 @@
 import { getFormattedPhone } from './phone';
-import { UserBloc, loginWithAsync, type Credentials } from './userBloc';
+import { UserBloc, loginWithAsync } from './userBloc';
+import type { Credentials } from './userRepository';
 
 /** Routines the account screens share. */
 export const Common = {

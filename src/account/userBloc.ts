@@ -23,7 +23,7 @@ import { EleveService } from '../pupils/eleveService';
 import { EleveResult } from '../pupils/records';
 import { AuthService } from './authService';
 import { ResultUser } from './records';
-import { UserRepository } from './userRepository';
+import { UserRepository, type Credentials } from './userRepository';
 import {
   ConnectionUserState,
   ErrorUIState,
@@ -41,13 +41,6 @@ import {
 export * from './userStates';
 
 export type UserEvent = MachineEvent<UserBloc, UserRepository, UserState>;
-
-/** The login identifier ("email": e-mail or phone) and the password. */
-export interface Credentials {
-  email?: string;
-  password?: string;
-  [key: string]: string | undefined;
-}
 
 const RESET_CODE_REFUSED = 'Erreur lors de validation du code, réessayer plus tard!';
 

@@ -14,7 +14,11 @@ import { StoreKeys } from '../api/storeKeys';
 import { UserSession } from '../api/userSession';
 
 /** Form fields sent as they are: "email" (e-mail or phone) and "password" for a login. */
-export type Credentials = Record<string, string | undefined>;
+export interface Credentials {
+  email?: string;
+  password?: string;
+  [key: string]: string | undefined;
+}
 
 export class UserRepository {
   /** Posts the credentials and stores the token of an accepted login. */
