@@ -1,6 +1,6 @@
 import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
-import { asObject, parseJson } from '../api/json';
-import { serviceErrors } from '../api/replies';
+import { asObject } from '../api/json';
+import { decodeReply, serviceErrors } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { CommuniqueResult, type Data } from './records/communiqueResult';
 import type { NotificationModel } from './records/notificationModel';
@@ -87,7 +87,7 @@ export class LoadNotificationEvent extends NotificationEvent {
       const response = await repository.getNotificationsAsync();
       if (!response) throw new NoTokenError();
       // Whatever the status, only an array is a list of notifications.
-      result = NotificationResult.fromJson(parseJson(response.body));
+      result = NotificationResult.fromJson(decodeReply(response));
     } catch (error) {
       yield new ErrorState([errorText(error)]);
       return;
@@ -117,7 +117,7 @@ export class LoadCommuniqueEvent extends NotificationEvent {
     try {
       const response = await repository.getCommuniquesAsync(this.pupilCode, this.schoolCode);
       if (!response) throw new NoTokenError();
-      const body = parseJson(response.body);
+      const body = decodeReply(response);
       const errors = serviceErrors(response.status, body);
       if (errors) {
         yield new ErrorState(errors);

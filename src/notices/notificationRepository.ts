@@ -1,36 +1,28 @@
+import { withQuery } from '../api/apiUrl';
 import { httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
 import { getMobileToken } from '../api/store';
 
 const NOTIFICATIONS_PATH = '/api/mobile/v2/notifications';
 const COMMUNIQUES_PATH = '/api/mobile/v2/messages/communiques';
-const MARK_READ_PATH = '/api/mobile/v2/notifications/markAllRead?id=';
-
-/** Codes come from the service and the store; escaping keeps them inside their query value. */
-function query(value: string): string {
-  return encodeURIComponent(value);
-}
-
-function _serviceReadNotification(id: string): string {
-  return MARK_READ_PATH + query(id);
-}
+const MARK_READ_PATH = '/api/mobile/v2/notifications/markAllRead';
 
 /** The notices' service calls. Without a stored login token no request is made and the answer is null. */
 export class NotificationRepository {
-  async getNotificationsAsync(): Promise<ApiResponse | null> {
+  private async _withToken(send: (token: string) => Promise<ApiResponse>): Promise<ApiResponse | null> {
     const token = getMobileToken();
-    if (token === '') return null;
-    return httpGetWithToken(NOTIFICATIONS_PATH, token);
+    return token === '' ? null : send(token);
   }
 
-  async getCommuniquesAsync(pupilCode: string, schoolCode: string): Promise<ApiResponse | null> {
-    const token = getMobileToken();
-    if (token === '') return null;
-    return httpGetWithToken(`${COMMUNIQUES_PATH}?ecole=${query(schoolCode)}&code=${query(pupilCode)}`, token);
+  getNotificationsAsync(): Promise<ApiResponse | null> {
+    return this._withToken((token) => httpGetWithToken(NOTIFICATIONS_PATH, token));
   }
 
-  async setNotificationAsReadAsync(id: string): Promise<ApiResponse | null> {
-    const token = getMobileToken();
-    if (token === '') return null;
-    return httpPostWithToken(_serviceReadNotification(id), token);
+  getCommuniquesAsync(pupilCode: string, schoolCode: string): Promise<ApiResponse | null> {
+    const path = withQuery(COMMUNIQUES_PATH, { ecole: schoolCode, code: pupilCode });
+    return this._withToken((token) => httpGetWithToken(path, token));
+  }
+
+  setNotificationAsReadAsync(id: string): Promise<ApiResponse | null> {
+    return this._withToken((token) => httpPostWithToken(withQuery(MARK_READ_PATH, { id }), token));
   }
 }
