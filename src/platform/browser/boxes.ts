@@ -1,45 +1,18 @@
-import type { Box, BoxStoreAdapter } from '../types';
+import { boxStore, MapBox, type BoxChange } from '../mapBox';
+import type { BoxStoreAdapter } from '../types';
 import { openDatabase, STORES, withStore } from './idb';
 
 // Entries live in IndexedDB under the key [box name, entry key]; a box is read whole on opening.
 type EntryKey = [string, string];
 
-class IdbBox implements Box {
-  private writes: Promise<unknown> = Promise.resolve();
-
-  constructor(
-    readonly name: string,
-    private readonly data: Map<string, string>,
-  ) {}
-
-  get(key: string) {
-    return this.data.get(key);
-  }
-
-  keys() {
-    return [...this.data.keys()];
-  }
-
-  put(key: string, value: string) {
-    this.data.set(key, value);
-    return this.write((s) => s.put(value, [this.name, key]));
-  }
-
-  delete(key: string) {
-    this.data.delete(key);
-    return this.write((s) => s.delete([this.name, key]));
-  }
-
-  clear() {
-    this.data.clear();
-    return this.write((s) => s.delete(range(this.name)));
-  }
-
-  // Writes go out one after another so that the last one made is the one kept.
-  private write<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<void> {
-    const next = this.writes.then(() => withStore(STORES.boxes, 'readwrite', run));
-    this.writes = next.catch(() => undefined);
-    return next.then(() => undefined);
+class IdbBox extends MapBox {
+  protected async persist(change: BoxChange): Promise<void> {
+    if (change.kind === 'put') {
+      await withStore(STORES.boxes, 'readwrite', (s) => s.put(change.value, [this.name, change.key]));
+    } else {
+      const key = change.kind === 'clear' ? range(this.name) : [this.name, change.key];
+      await withStore(STORES.boxes, 'readwrite', (s) => s.delete(key));
+    }
   }
 }
 
@@ -66,16 +39,5 @@ async function readBox(name: string): Promise<Map<string, string>> {
 }
 
 export function createBrowserBoxes(): BoxStoreAdapter {
-  const open = new Map<string, Promise<Box>>();
-  return {
-    open(name) {
-      let box = open.get(name);
-      if (!box) {
-        box = readBox(name).then((data) => new IdbBox(name, data));
-        box.catch(() => open.delete(name));
-        open.set(name, box);
-      }
-      return box;
-    },
-  };
+  return boxStore(async (name) => new IdbBox(name, await readBox(name)));
 }

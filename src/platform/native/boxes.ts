@@ -1,55 +1,22 @@
 import { log } from '../../api/log';
-import type { Box, BoxStoreAdapter } from '../types';
+import { boxStore, MapBox } from '../mapBox';
+import type { BoxStoreAdapter } from '../types';
 
 // One JSON object file per box under the app's private data folder.
 const BOX_DIR = 'boxes';
 const fs = async () => import('@capacitor/filesystem');
 
-class FileBox implements Box {
-  private writes: Promise<void> = Promise.resolve();
-
-  constructor(
-    readonly name: string,
-    private readonly data: Map<string, string>,
-  ) {}
-
-  get(key: string) {
-    return this.data.get(key);
-  }
-
-  keys() {
-    return [...this.data.keys()];
-  }
-
-  put(key: string, value: string) {
-    this.data.set(key, value);
-    return this.save();
-  }
-
-  delete(key: string) {
-    this.data.delete(key);
-    return this.save();
-  }
-
-  clear() {
-    this.data.clear();
-    return this.save();
-  }
-
-  // Each save writes the whole box as it is when the write starts, one write at a time.
-  private save(): Promise<void> {
-    const next = this.writes.then(async () => {
-      const { Filesystem, Directory, Encoding } = await fs();
-      await Filesystem.writeFile({
-        path: `${BOX_DIR}/${this.name}.json`,
-        directory: Directory.Data,
-        encoding: Encoding.UTF8,
-        data: JSON.stringify(Object.fromEntries(this.data)),
-        recursive: true,
-      });
+// Each change writes the whole box as it is when its turn comes.
+class FileBox extends MapBox {
+  protected async persist(): Promise<void> {
+    const { Filesystem, Directory, Encoding } = await fs();
+    await Filesystem.writeFile({
+      path: `${BOX_DIR}/${this.name}.json`,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+      data: JSON.stringify(Object.fromEntries(this.data)),
+      recursive: true,
     });
-    this.writes = next.catch(() => undefined);
-    return next;
   }
 }
 
@@ -81,15 +48,5 @@ async function readBox(name: string): Promise<Map<string, string>> {
 }
 
 export function createNativeBoxes(): BoxStoreAdapter {
-  const open = new Map<string, Promise<Box>>();
-  return {
-    open(name) {
-      let box = open.get(name);
-      if (!box) {
-        box = readBox(name).then((data) => new FileBox(name, data));
-        open.set(name, box);
-      }
-      return box;
-    },
-  };
+  return boxStore(async (name) => new FileBox(name, await readBox(name)));
 }
