@@ -1,33 +1,28 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonDecodeError } from '../api/json';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { startTestServer, type TestServer } from '../testing/httpServer';
 import { checkForUpdateAsync } from './checkForUpdate';
 import { shouldUpdate } from './updateDecision';
 import { UpdateChecker } from './updateChecker';
 
-let server: Server;
+let server: TestServer;
 let origin: string;
 let reply: { status: number; body: string };
-let requests: { method: string; url: string; headers: IncomingHttpHeaders }[];
 let fake: FakePlatform;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    res.end(reply.body);
+  server = await startTestServer((_request, response) => {
+    response.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.url;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   fake = useFakePlatform();
-  requests = [];
+  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -83,10 +78,12 @@ describe('UpdateChecker.runCheckAsync', () => {
     const model = await new UpdateChecker(`${origin}/`).runCheckAsync();
 
     expect(model?.toJson()).toEqual({ ...record, required: true });
-    expect(requests).toHaveLength(1);
-    expect(requests[0].method).toBe('GET');
-    expect(requests[0].url).toBe('/api/v2/check-version?platform=Android&package_id=com.orvane.TarsaSoft');
-    expect(requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].url).toBe(
+      '/api/v2/check-version?platform=Android&package_id=com.orvane.TarsaSoft',
+    );
+    expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 
   it.each([404, 500, 201])('gives nothing for status %i', async (status) => {

@@ -1,3 +1,4 @@
+import { withQuery } from '../api/apiUrl';
 import { decodeBody } from '../api/http';
 import { asObject, parseJson } from '../api/json';
 import { Config } from '../config';
@@ -18,7 +19,7 @@ export class UpdateChecker {
   get url(): string {
     const origin = this.origin.replace(/\/+$/, '');
     const path = Config.versionCheckPath.replace(/^\/+/, '');
-    return `${origin}/${path}?platform=Android&package_id=${encodeURIComponent(Config.appPackageId)}`;
+    return withQuery(`${origin}/${path}`, { platform: 'Android', package_id: Config.appPackageId });
   }
 
   /**
