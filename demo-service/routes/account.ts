@@ -44,6 +44,15 @@ export function userRecord(account: StoredAccount) {
   };
 }
 
+/** The checks of a number looked up by the phone check and the password request. */
+function phoneErrors(phone: string, countryCode: string): FieldErrors {
+  const errors = new FieldErrors();
+  if (nationalNumber(phone, countryCode) === '')
+    errors.add('phone', 'Le numéro de téléphone est obligatoire.');
+  if (!/^\d{1,4}$/.test(countryCode)) errors.add('country_code', "L'indicatif du pays n'est pas valide.");
+  return errors;
+}
+
 function channelOf(text: string): Channel | null {
   return text === 'phone' || text === 'email' ? text : null;
 }
@@ -68,10 +77,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       const countryCode = field(request.body, 'country_code').trim();
       const phone = field(request.body, 'phone');
-      const errors = new FieldErrors();
-      if (nationalNumber(phone, countryCode) === '')
-        errors.add('phone', 'Le numéro de téléphone est obligatoire.');
-      if (!/^\d{1,4}$/.test(countryCode)) errors.add('country_code', "L'indicatif du pays n'est pas valide.");
+      const errors = phoneErrors(phone, countryCode);
       if (!errors.empty) return errors.send(reply);
       const account = demo.accountByPhone(phone, countryCode);
       const status = accountStatus(account);
@@ -234,10 +240,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       const countryCode = field(request.body, 'country_code').trim();
       const phone = field(request.body, 'phone');
-      const errors = new FieldErrors();
-      if (nationalNumber(phone, countryCode) === '')
-        errors.add('phone', 'Le numéro de téléphone est obligatoire.');
-      if (!/^\d{1,4}$/.test(countryCode)) errors.add('country_code', "L'indicatif du pays n'est pas valide.");
+      const errors = phoneErrors(phone, countryCode);
       if (!errors.empty) return errors.send(reply);
       const account = demo.accountByPhone(phone, countryCode);
       if (account === undefined) return refuse(reply, 404, "Aucun compte n'est associé à ce numéro.");
