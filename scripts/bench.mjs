@@ -3,13 +3,14 @@
 // Usage: npm run bench [-- --runs 7]
 // The functions handed to page.waitForFunction/evaluate run in the browser.
 /* global document */
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { findChromium } from './chromium.mjs';
 
 const BUDGET_KB = 120;
 const CPU_SLOWDOWN = 4;
@@ -25,18 +26,6 @@ function freePort() {
       server.close(() => resolve(port));
     });
   });
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH, try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
 }
 
 async function waitFor(url, timeoutMs) {
@@ -91,7 +80,7 @@ const server = await preview({
   build: { outDir },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true },
 });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: findChromium() });
 
 const gzipped = new Map();
 function gzipSize(pathname) {
