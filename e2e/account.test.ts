@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8797}`;
-const topPage = (page: Page) => page.locator('[data-top-page]');
-
-async function expectRoute(page: Page, route: string) {
-  await expect(topPage(page)).toHaveAttribute('data-route', route, { timeout: 5000 });
-}
+import { demo, expectRoute, openDrawer, openHome, resetDemo, topPage } from './parentSession';
 
 /** From the home screen's drawer to the phone check, with the Congolese dial code chosen. */
 async function openPhoneCheck(page: Page) {
-  await page.goto('/');
-  await expectRoute(page, '/home');
-  await topPage(page).getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Se connecter' }).click();
+  await openHome(page);
+  await (await openDrawer(page)).getByRole('button', { name: 'Se connecter' }).click();
   await expectRoute(page, '/phone_checker');
   const top = topPage(page);
   await top.getByRole('button', { name: 'Indicatif du pays' }).click();
@@ -48,9 +40,7 @@ async function drawerText(page: Page) {
 }
 
 test.describe('account flows', () => {
-  test.beforeEach(async ({ request }) => {
-    expect((await request.post(`${demo}/__demo/reset`)).ok()).toBe(true);
-  });
+  test.beforeEach(async ({ request }) => resetDemo(request));
 
   test('"Continuer" needs eight digits', async ({ page }) => {
     await openPhoneCheck(page);
