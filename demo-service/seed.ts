@@ -198,9 +198,9 @@ export interface Seed {
   posts: Post[];
 }
 
-export const MARIE_ID = 1;
-export const PAUL_ID = 2;
-export const JEANNE_ID = 3;
+const MARIE_ID = 1;
+const PAUL_ID = 2;
+const JEANNE_ID = 3;
 
 const DAY = 86_400_000;
 

@@ -54,7 +54,7 @@ const MAX_CODE_ATTEMPTS = 5;
 // Cheap enough for tests that log in many times, still a salted slow hash.
 const SCRYPT = { N: 1 << 12, r: 8, p: 1 } as const;
 
-export function hashPassword(password: string): string {
+function hashPassword(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, 32, SCRYPT);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;

@@ -32,7 +32,7 @@ const STATUS_MESSAGES: Record<AccountStatus, string> = {
   NOT_REGISTERED: "Aucun compte n'est associé à ce numéro.",
 };
 
-export function userRecord(account: StoredAccount) {
+function userRecord(account: StoredAccount) {
   return {
     id: account.id,
     name: account.name,

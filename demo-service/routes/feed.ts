@@ -12,7 +12,7 @@ const MAX_COMMENT = 1000;
 const MINUTE = 60_000;
 
 /** "Posted" times as the service writes them: relative, in French. */
-export function postedText(iso: string, now: Date): string {
+function postedText(iso: string, now: Date): string {
   const minutes = Math.floor((now.getTime() - new Date(iso).getTime()) / MINUTE);
   const plural = (n: number, unit: string) => `il y a ${n} ${unit}${n > 1 ? 's' : ''}`;
   if (minutes < 1) return "à l'instant";

@@ -20,7 +20,7 @@ function ageOn(birth: string, now: Date): number {
   return now.getUTCFullYear() - year - (birthdayPassed ? 0 : 1);
 }
 
-export function schoolJson(school: School, origin: string) {
+function schoolJson(school: School, origin: string) {
   return {
     id: school.id,
     code: school.code,
@@ -41,7 +41,7 @@ export function schoolJson(school: School, origin: string) {
   };
 }
 
-export function pupilJson(pupil: Pupil, origin: string, now: Date) {
+function pupilJson(pupil: Pupil, origin: string, now: Date) {
   const avatar = `${origin}/__demo/images/avatar-${pupil.code}.svg`;
   return {
     id: pupil.id,

@@ -5,7 +5,7 @@ import { CountryResult } from './records/country';
 export const COUNTRY_LIST_PATH = 'assets/json/country_list.json';
 
 /** The asset's text, relative to the app's base so it loads from any deployment path. */
-export async function getJsonFile(): Promise<string> {
+async function getJsonFile(): Promise<string> {
   const response = await fetch(`${import.meta.env.BASE_URL}${COUNTRY_LIST_PATH}`);
   if (!response.ok) throw new Error(`${COUNTRY_LIST_PATH}: HTTP ${response.status}`);
   return response.text();

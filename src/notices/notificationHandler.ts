@@ -4,16 +4,16 @@ import { platform, type PushMessage } from '../platform';
 const TAG = 'Push';
 
 /** Identifier of notifications for messages received in front; a new one replaces the last. */
-export const FOREGROUND_NOTIFICATION_ID = 1;
+const FOREGROUND_NOTIFICATION_ID = 1;
 /** Identifier of notifications for messages received in the background. */
-export const BACKGROUND_NOTIFICATION_ID = 10;
+const BACKGROUND_NOTIFICATION_ID = 10;
 
 async function _showNotification(body: string, id: number, title: string): Promise<void> {
   await platform().notifications.show({ id, title, body });
 }
 
 /** Shows one local notification without waiting for it; a failure is logged. */
-export function showNotifications(body: string, id: number, title: string): void {
+function showNotifications(body: string, id: number, title: string): void {
   _showNotification(body, id, title).catch((error: unknown) => log(TAG, 'notification not shown:', error));
 }
 
@@ -21,7 +21,7 @@ export function showNotifications(body: string, id: number, title: string): void
  * Turns a message's data map into a notification. An empty map shows nothing, and so does a
  * map with neither "title" nor "body", which would only give a blank notification.
  */
-export function showMessage(message: PushMessage, id: number): void {
+function showMessage(message: PushMessage, id: number): void {
   const title = message.data.title ?? '';
   const body = message.data.body ?? '';
   if (title === '' && body === '') return;

@@ -14,7 +14,7 @@ const VERSION = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?([-+].*)?$/;
 const BUILD = /^\d+$/;
 
 /** Reads "1.7" as 1.7.0; null when the text is not a version. */
-export function readVersion(text: string): SemVer | null {
+function readVersion(text: string): SemVer | null {
   const match = VERSION.exec(text.trim());
   if (!match) return null;
   const [, major, minor = '0', patch = '0', rest = ''] = match;

@@ -13,12 +13,12 @@ export const PASSWORD_TOO_SHORT = 'Minimun 6 (chiffres, lettres, etc...)';
 export const PASSWORDS_DIFFER = 'Les mots de passe ne corespondent pas!';
 export const RESET_REFUSED =
   "Une erreur s'est produite lors du traitement de votre requête. Réessayez plus tard!";
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 /** The pause before the request, as the parent sees the spinner first. */
-export const RESET_PAUSE_MS = 1000;
+const RESET_PAUSE_MS = 1000;
 
 /** True when the confirmation is given and matches, blanks around either aside. */
-export function passwordsMatch(password: string, confirmation: string): boolean {
+function passwordsMatch(password: string, confirmation: string): boolean {
   return confirmation !== '' && confirmation.trim() === password.trim();
 }
 

@@ -8,7 +8,7 @@ import { CountryListPicker } from './CountryListPicker';
 import './account.css';
 
 /** The country selected when nothing else decides. */
-export const DEFAULT_COUNTRY_INDEX = 57;
+const DEFAULT_COUNTRY_INDEX = 57;
 
 function loadedCountries(): Countries[] {
   try {
@@ -19,7 +19,7 @@ function loadedCountries(): Countries[] {
 }
 
 /** The country list, loading it when the start-up load has not finished (or failed). */
-export function useCountryList(): readonly Countries[] {
+function useCountryList(): readonly Countries[] {
   const [list, setList] = useState(loadedCountries);
   const missing = list.length === 0;
   useEffect(() => {
@@ -37,7 +37,7 @@ export function useCountryList(): readonly Countries[] {
   return list;
 }
 
-export function defaultCountry(list: readonly Countries[]): Countries | null {
+function defaultCountry(list: readonly Countries[]): Countries | null {
   return list[DEFAULT_COUNTRY_INDEX] ?? list[0] ?? null;
 }
 
