@@ -8,6 +8,7 @@ import { LockIcon, PersonIcon } from './accountIcons';
 import {
   BackCircleButton,
   BlueButton,
+  codePageArgs,
   dropFocus,
   sessionValue,
   useAppSignature,
@@ -52,17 +53,7 @@ export default function LoginScreen() {
     setBusy(false);
     if (!accepted || !live.current) return;
     session.setResetting();
-    void navigation.replace('/optPage', {
-      name: '',
-      email: '',
-      password: '',
-      password_confirmation: '',
-      phone,
-      country_code: countryCode,
-      type_validation: channel,
-      code: '',
-      app_signature: signature,
-    });
+    void navigation.replace('/optPage', codePageArgs(phone, countryCode, channel, signature));
   };
 
   const onForgotten = () => {

@@ -7,7 +7,15 @@ import { Common } from '../common';
 import { OtpModalService, type CodeChannel } from '../otpModalService';
 import { PhoneModel } from '../records/phoneModel';
 import type { VerifyModel } from '../records/verifyModel';
-import { BackCircleButton, BlueButton, dropFocus, useAppSignature, useBusyFlag, useLive } from './parts';
+import {
+  BackCircleButton,
+  BlueButton,
+  codePageArgs,
+  dropFocus,
+  useAppSignature,
+  useBusyFlag,
+  useLive,
+} from './parts';
 import { PhoneRow, useCountryChoice } from './phoneRow';
 import './phoneChecker.css';
 
@@ -41,17 +49,7 @@ export default function PhoneCheckerPage() {
       const args =
         cached && Object.keys(cached).length > 0
           ? cached
-          : {
-              name: '',
-              email: '',
-              password: '',
-              password_confirmation: '',
-              phone: Common.getFormattedPhone(dial, typed),
-              country_code: dial,
-              type_validation: channel,
-              code: '',
-              app_signature: signature,
-            };
+          : codePageArgs(Common.getFormattedPhone(dial, typed), dial, channel, signature);
       setBusy(false);
       if (live.current) void navigation.replace('/optPage', args);
     });

@@ -99,6 +99,26 @@ export function useLive(): { readonly current: boolean } {
   return live;
 }
 
+/** The code screen's arguments for a number that has no registration form behind it. */
+export function codePageArgs(
+  phone: string,
+  countryCode: string,
+  channel: string,
+  signature: string,
+): Record<string, string> {
+  return {
+    name: '',
+    email: '',
+    password: '',
+    password_confirmation: '',
+    phone,
+    country_code: countryCode,
+    type_validation: channel,
+    code: '',
+    app_signature: signature,
+  };
+}
+
 export interface BusyFlag {
   busy: boolean;
   /** Read from the ref, so a second tap in the same frame already sees it. */
