@@ -1,19 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { makeUserBody } from '../src/testing/fixtures';
+import { expectRoute, topPage } from './parentSession';
 
-const topPage = (page: Page) => page.locator('[data-top-page]');
-
-const storedUser = {
-  user: {
-    id: 12,
-    name: 'Marie Kasongo',
-    username: '243812345678',
-    email: 'marie@example.test',
-    phone: 812345678,
-    country_code: 243,
-    type: 'phone',
-  },
-};
+// The login account answer as the store keeps it.
+const storedUser = makeUserBody();
 
 test.describe('start-up', () => {
   test.beforeEach(async ({ page }) => {
@@ -41,7 +32,7 @@ test.describe('start-up', () => {
     await expect(logo).toBeVisible();
     expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBeGreaterThan(0);
 
-    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 5000 });
+    await expectRoute(page, '/home');
     expect(Date.now() - opened).toBeGreaterThanOrEqual(1000);
     expect(
       await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
@@ -51,17 +42,14 @@ test.describe('start-up', () => {
   test('moves a token kept in the clear into encrypted storage and still opens the home page', async ({
     page,
   }) => {
-    await page.addInitScript(
-      ({ user }) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('tarsa.prefs.token', 'demo-token-42');
-        localStorage.setItem('tarsa.prefs.keyUserInfo', JSON.stringify(user));
-      },
-      { user: storedUser },
-    );
+    await page.addInitScript((userText) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('tarsa.prefs.token', 'demo-token-42');
+      localStorage.setItem('tarsa.prefs.keyUserInfo', userText);
+    }, JSON.stringify(storedUser));
     await page.goto('/');
-    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 5000 });
+    await expectRoute(page, '/home');
 
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['tarsa.prefs.token']).toBeUndefined();
@@ -71,7 +59,7 @@ test.describe('start-up', () => {
 
     // The key lives in IndexedDB, so the sealed token is still readable after a reload.
     await page.reload();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 5000 });
+    await expectRoute(page, '/home');
     expect(await page.evaluate(() => localStorage.getItem('tarsa.secure.token'))).toBe(
       stored['tarsa.secure.token'],
     );
@@ -79,7 +67,7 @@ test.describe('start-up', () => {
 
   test('opens the box store in IndexedDB at start', async ({ page }) => {
     await page.goto('/');
-    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 5000 });
+    await expectRoute(page, '/home');
     const stores = await page.evaluate(
       () =>
         new Promise<string[]>((resolve, reject) => {
