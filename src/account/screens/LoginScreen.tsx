@@ -1,6 +1,7 @@
 import { log } from '../../api/log';
 import { UserSession } from '../../api/userSession';
 import { ContainerPlug, DelayedAnimation, TextFieldLine, useNavigation, useTextController } from '../../ui';
+import { FULL_LOGO_SRC } from '../../ui/views/brand';
 import { AuthService } from '../authService';
 import { OtpModalService, type CodeChannel } from '../otpModalService';
 import { LoginUserEvent, UserBloc } from '../userBloc';
@@ -65,11 +66,7 @@ export default function LoginScreen() {
     <main className="account-page login-screen">
       <div className="login-screen__content">
         <DelayedAnimation delay={10}>
-          <img
-            className="login-screen__logo"
-            src={`${import.meta.env.BASE_URL}assets/icon/logos/Logo tarsa systeme complet.png`}
-            alt="Tarsa System"
-          />
+          <img className="login-screen__logo" src={FULL_LOGO_SRC} alt="Tarsa System" />
         </DelayedAnimation>
         <ContainerPlug>
           <TextFieldLine controller={identifier} hint="E-mail or Phone" icon={<PersonIcon />} readOnly />

@@ -4,8 +4,8 @@ import { setMustUpdate } from '../../api/store';
 import { Config } from '../../config';
 import { platform } from '../../platform';
 import { useBackGuard, useNavigation, useRouteArgs } from '../../ui/navigation';
+import { buildTopIcon } from '../../ui/views/brand';
 import type { UpdatePageArgs } from '../openUpdatePage';
-import { TopIcon } from './TopIcon';
 import './UpdatePage.css';
 
 async function _updateNow(): Promise<void> {
@@ -30,7 +30,7 @@ export function UpdatePage() {
   return (
     <main className="update-page">
       <div className="update-page__top">
-        <TopIcon />
+        {buildTopIcon()}
         <p className="update-page__text">
           Profitez des nouvelles fonctionnalités de l&apos;application en la gardant à jour.
         </p>
