@@ -1,3 +1,4 @@
+import { errorMessage } from '../api/log';
 import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
 import { asObject, isJsonObject, type Json, type JsonObject } from '../api/json';
 import { runLogoutHooks } from '../api/logoutHooks';
@@ -63,10 +64,6 @@ export class UserBloc extends StateMachine<UserState, UserRepository> {
   protected createRepository(): UserRepository {
     return new UserRepository();
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The body with "errors" set to {"error_message": [text]}, or unchanged. */
@@ -154,7 +151,7 @@ export class LoginUserEvent implements UserEvent {
       void appNavigator().replace('/home');
       yield new LoadedState(user, true);
     } catch (error) {
-      yield new ErrorUserState(describe(error));
+      yield new ErrorUserState(errorMessage(error));
     }
   }
 }
@@ -179,7 +176,7 @@ export class LogoutUserEvent implements UserEvent {
       await runLogoutHooks();
       yield new LogOutSuccesState();
     } catch (error) {
-      yield new ErrorUserState(describe(error));
+      yield new ErrorUserState(errorMessage(error));
     }
   }
 }
@@ -230,7 +227,7 @@ export class SubscribeUserEvent implements UserEvent {
       void appNavigator().replace('/optPage', getUserCacheRegist());
       yield state;
     } catch (error) {
-      yield new ErrorUserState(describe(error));
+      yield new ErrorUserState(errorMessage(error));
     }
   }
 }
@@ -248,7 +245,7 @@ export class VerifyUserEvent implements UserEvent {
       if (UserSession.instance.resetting) yield* this._resetAsync();
       else yield* this._confirmAsync(machine, repository);
     } catch (error) {
-      yield new ErrorUIState([describe(error)]);
+      yield new ErrorUIState([errorMessage(error)]);
     }
   }
 
@@ -269,8 +266,8 @@ export class VerifyUserEvent implements UserEvent {
     const message = present(body, 'message');
     // An "error_message" wins over the 500 rule, which therefore only ever takes "message".
     if (response.status === 500 && message !== undefined) errors = { error_message: message };
-    const errorMessage = present(body, 'error_message');
-    if (errorMessage !== undefined) errors = errorMessage;
+    const serviceMessage = present(body, 'error_message');
+    if (serviceMessage !== undefined) errors = serviceMessage;
     if (errors !== undefined) {
       yield new ErrorUIState(confirmationMessages(errors));
       return;

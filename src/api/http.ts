@@ -3,7 +3,7 @@
 import { Config } from '../config';
 import { platform, PlatformError } from '../platform';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { log } from './log';
+import { errorMessage, log } from './log';
 
 export interface ApiResponse {
   status: number;
@@ -81,7 +81,7 @@ export async function httpGet(path: string): Promise<ApiResponse> {
       headers: { ...X_REQUESTED_WITH, 'Content-Type': JSON_CONTENT_TYPE },
     });
   } catch (error) {
-    log(TAG, `GET ${path} failed:`, describe(error));
+    log(TAG, `GET ${path} failed:`, errorMessage(error));
     throw new Error('ERROR', { cause: error });
   }
 }
@@ -103,7 +103,7 @@ export async function httpPost(body: Record<string, string | undefined>, path: s
       timeoutMs: postLimitMs,
     });
   } catch (error) {
-    log(TAG, `POST ${path} failed:`, describe(error));
+    log(TAG, `POST ${path} failed:`, errorMessage(error));
     return responseBody();
   }
 }
@@ -223,8 +223,4 @@ function decodeLatin1(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return text;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -9,3 +9,8 @@ export function log(tag: string, ...parts: unknown[]): void {
 export function debug(tag: string, ...parts: unknown[]): void {
   if (Env.isDevelopment) console.debug(`[${tag}]`, ...parts);
 }
+
+/** The message of an error, or the thrown value as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,3 +1,4 @@
+import { errorMessage } from '../api/log';
 import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
 import { asObject } from '../api/json';
 import { decodeReply, serviceErrors } from '../api/replies';
@@ -39,10 +40,6 @@ export class NotificationBloc extends StateMachine<NotificationState, Notificati
   protected createRepository(): NotificationRepository {
     return new NotificationRepository();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 class NoTokenError extends Error {
@@ -89,7 +86,7 @@ export class LoadNotificationEvent extends NotificationEvent {
       // Whatever the status, only an array is a list of notifications.
       result = NotificationResult.fromJson(decodeReply(response));
     } catch (error) {
-      yield new ErrorState([errorText(error)]);
+      yield new ErrorState([errorMessage(error)]);
       return;
     }
     bloc.notifications = result.data;
@@ -127,7 +124,7 @@ export class LoadCommuniqueEvent extends NotificationEvent {
       if (!result.data) throw new Error('Réponse sans "data"');
       notices = result.data;
     } catch (error) {
-      yield new ErrorState([errorText(error)]);
+      yield new ErrorState([errorMessage(error)]);
       return;
     }
     bloc.communiques = notices;

@@ -1,3 +1,4 @@
+import { errorMessage } from '../api/log';
 import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
 import type { ApiResponse } from '../api/http';
 import { asObject, type Json } from '../api/json';
@@ -74,10 +75,6 @@ const NO_TOKEN = 'no login token stored: nothing was sent';
 // These handlers also read a bare "message" of a 404 reply as an error.
 const WITH_404 = [404];
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Every pupil event first asks the connectivity probe; without access it is not handled. */
 export abstract class EleveEvent implements MachineEvent<EleveBloc, EleveRepository, EleveState> {
   async *applyAsync(machine: EleveBloc, repository: EleveRepository): AsyncIterable<EleveState> {
@@ -112,7 +109,7 @@ abstract class EleveRequestEvent extends EleveEvent {
       const errors = serviceErrors(response.status, body, this.extraErrorStatuses);
       state = errors ? new ErrorUIState(errors) : this.success(body, machine);
     } catch (error) {
-      state = new ErrorEleveState(describe(error));
+      state = new ErrorEleveState(errorMessage(error));
     }
     yield state;
   }
@@ -159,7 +156,7 @@ export class SaveEleveInStoreEvent extends EleveEvent {
       saveEleve(this.eleveResult);
       if (this.eleveResult.ecole) setEcoles(this.eleveResult.ecole);
     } catch (error) {
-      yield new ErrorEleveState(describe(error));
+      yield new ErrorEleveState(errorMessage(error));
       return;
     }
     yield new AddedEleveState();
