@@ -277,7 +277,7 @@ export class VerifyUserEvent implements UserEvent {
     setUserCacheRegist({});
     // A number confirmed straight from the phone check has no password in this run: the
     // account is confirmed all the same, and the parent logs in from the login screen.
-    const password = passwordOf(session);
+    const password = session.peek('password') ?? null;
     const email = session.formattedPhone;
     if (password !== null && (await loginWithAsync(machine, { email, password }))) {
       appNavigator().pop(machine.currentUser);
@@ -287,14 +287,6 @@ export class VerifyUserEvent implements UserEvent {
       appNavigator().pop();
       yield new UserCreatedState(asObject(body).optText('message'));
     }
-  }
-}
-
-function passwordOf(session: UserSession): string | null {
-  try {
-    return session.password;
-  } catch {
-    return null;
   }
 }
 

@@ -20,6 +20,7 @@ describe('UserSession', () => {
     'currentYear',
   ] as const)('reading %s before it is set is an error', (field) => {
     expect(() => UserSession.instance[field]).toThrow(`UserSession.${field}`);
+    expect(UserSession.instance.peek(field)).toBeUndefined();
   });
 
   it('keeps what the flows set', () => {
@@ -29,6 +30,11 @@ describe('UserSession', () => {
     session.password = '';
     session.currentYear = year;
     expect([session.countryCode, session.password, session.currentYear]).toEqual(['243', '', year]);
+    expect([session.peek('countryCode'), session.peek('password'), session.peek('currentYear')]).toEqual([
+      '243',
+      '',
+      year,
+    ]);
   });
 
   it('starts not resetting and stays resetting once raised', () => {

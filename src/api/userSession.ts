@@ -5,6 +5,9 @@ function unset(field: string): never {
   throw new Error(`UserSession.${field} is read before any step set it`);
 }
 
+type SessionField =
+  'countryCode' | 'formattedPhone' | 'username' | 'password' | 'uid' | 'resetCode' | 'currentYear';
+
 export class UserSession {
   private static _instance: UserSession | null = null;
 
@@ -27,6 +30,20 @@ export class UserSession {
   private _currentYear: SchoolYear | undefined;
 
   private constructor() {}
+
+  /** A field's value, or undefined while no step has set it (for screens that can do without). */
+  peek<K extends SessionField>(field: K): UserSession[K] | undefined {
+    const fields: { [F in SessionField]: UserSession[F] | undefined } = {
+      countryCode: this._countryCode,
+      formattedPhone: this._formattedPhone,
+      username: this._username,
+      password: this._password,
+      uid: this._uid,
+      resetCode: this._resetCode,
+      currentYear: this._currentYear,
+    };
+    return fields[field];
+  }
 
   /** The dial code of the chosen country. */
   get countryCode(): string {

@@ -11,7 +11,6 @@ import {
   BlueButton,
   codePageArgs,
   dropFocus,
-  sessionValue,
   useAppSignature,
   useBusyFlag,
   useLive,
@@ -24,7 +23,7 @@ import './login.css';
 export default function LoginScreen() {
   const navigation = useNavigation();
   const state = useUserState();
-  const identifier = useTextController(sessionValue(() => UserSession.instance.username));
+  const identifier = useTextController(UserSession.instance.peek('username') ?? '');
   const password = useTextController();
   const { busy, isBusy, setBusy } = useBusyFlag();
   const signature = useAppSignature();

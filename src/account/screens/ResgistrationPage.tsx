@@ -20,7 +20,6 @@ import {
   BackCircleButton,
   dropFocus,
   dropFocusOutsideFields,
-  sessionValue,
   useAppSignature,
   UserStateOverlays,
   useUserState,
@@ -40,7 +39,7 @@ function cachedText(cache: JsonObject | null, key: string): string {
 function initialFields() {
   const cache = getUserCacheRegist();
   const has = cache !== null && Object.keys(cache).length > 0;
-  const phone = has ? cachedText(cache, 'phone') : sessionValue(() => UserSession.instance.formattedPhone);
+  const phone = has ? cachedText(cache, 'phone') : (UserSession.instance.peek('formattedPhone') ?? '');
   return {
     name: cachedText(cache, 'name'),
     email: cachedText(cache, 'email'),
@@ -68,10 +67,7 @@ export default function ResgistrationPage() {
   const password = useTextController(initial.password);
   const confirmation = useTextController(initial.confirmation);
   const { country, openPicker, picker } = useCountryChoice((countries) =>
-    countryForDialCode(
-      countries,
-      sessionValue(() => UserSession.instance.countryCode),
-    ),
+    countryForDialCode(countries, UserSession.instance.peek('countryCode') ?? ''),
   );
   const signature = useAppSignature();
   // One registration per opened dialog, even when a choice is tapped twice.

@@ -17,15 +17,6 @@ export function dropFocusOutsideFields(event: { target: EventTarget }): void {
   if (event.target instanceof Element && !event.target.closest('input, button')) dropFocus();
 }
 
-/** A session value, or "" while no step has set it yet. */
-export function sessionValue(read: () => string): string {
-  try {
-    return read();
-  } catch {
-    return '';
-  }
-}
-
 /** The circled brand-blue arrow at the top left of the account screens. */
 export function BackCircleButton({ onPress }: { onPress: () => void }) {
   return (
