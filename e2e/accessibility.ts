@@ -1,0 +1,58 @@
+// One accessibility scan for every screen and dialog the browser tests reach: a walk calls
+// `expectAccessible` once per screen, and a serious or critical violation fails the test.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Violations kept on purpose: the colours that the screens' design fixes. Each names one
+ * rule on the elements one selector matches, and why it stays.
+ */
+export interface KnownException {
+  rule: string;
+  selector: string;
+  why: string;
+}
+
+export const KNOWN_EXCEPTIONS: readonly KnownException[] = [];
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+async function isKnown(page: Page, rule: string, target: string): Promise<boolean> {
+  const selectors = KNOWN_EXCEPTIONS.filter((e) => e.rule === rule).map((e) => e.selector);
+  if (selectors.length === 0) return false;
+  return page
+    .locator(target)
+    .first()
+    .evaluate((element, list) => list.some((s) => element.matches(s)), selectors)
+    .catch(() => false);
+}
+
+/** Waits for entrance animations and transitions to end: colours are read mid-fade otherwise. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** Scans what the parent sees now (covered pages are hidden from assistive technology). */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .exclude('[data-route][aria-hidden="true"]')
+    .analyze();
+  const problems: string[] = [];
+  for (const violation of results.violations) {
+    if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      if (await isKnown(page, violation.id, target)) continue;
+      problems.push(
+        `${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary ?? violation.help}`,
+      );
+    }
+  }
+  expect(problems, `accessibility of ${where}`).toEqual([]);
+}
