@@ -1,21 +1,137 @@
-// Measures the first screen: how much JavaScript and CSS it loads before the splash is painted,
-// and how long the splash and then the home page take, in headless Chromium slowed down 4×.
+// Start-up and tap benchmark. Builds the app and, beside it, a bare React page that renders one
+// button (scripts/bench/bare-react), serves both with the demo service, and runs every scenario
+// below on each, interleaved, in headless Chromium slowed down 4× at 390×844. It prints the
+// median of each figure, the bare page's counterpart and their ratio, and whether each target is
+// met; the exit code is 1 when one is not.
+//
 // Usage: npm run bench [-- --runs 7]
-// The functions handed to page.waitForFunction/evaluate run in the browser.
-/* global document */
+//
+// Adding a scenario: append one entry to SCENARIOS.
+//   {
+//     name: 'feed, 500 posts',          // printed above its figures
+//     page: 'app',                      // or 'bare'
+//     watch: { feed: '[data-route="/home"] [role="tabpanel"] article' },
+//                                       // selectors whose first drawn frame the page records
+//     fixture: async (run) => {...},    // its own data: run.seedParent(), run.page.route(...)
+//     run: async (run) => ({ 'longest task while scrolling': ms, 'JS heap': { value: await run.heap(), unit: 'MB' } }),
+//   }
+// `run` (see class Run) has the page, its CDP session and the helpers: open(), drawn(name),
+// mark(name), longestTask(from, to), tap(selector, done), heap(), scroll(selector, px). A
+// figure is a number (milliseconds) or { value, unit, vs, within, max }: `vs` names the bare
+// page's figure it is compared with, `within` the largest allowed ratio to it, `max` the
+// largest allowed value. The feed issue adds "feed, 500 posts" (longest task while scrolling,
+// JS heap) and the chat issue "a conversation of a few hundred messages" (longest task while
+// opening it and while scrolling), each serving its data from its fixture.
+//
+// The functions handed to addInitScript/waitForFunction/evaluate run in the browser.
+/* global document, window, getComputedStyle, MutationObserver, requestAnimationFrame */
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from './chromium.mjs';
 
-const BUDGET_KB = 120;
 const CPU_SLOWDOWN = 4;
+const FIRST_SCREEN_KB = 100;
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+
+// What the app draws, found by content rather than by the page wrapper.
+const SPLASH = '[data-top-page][data-route="/"] main';
+const HOME = '[data-top-page][data-route="/home"] [role="tabpanel"]:not([aria-hidden]) > *';
+const MENU = '[data-top-page] button[aria-label="Menu"]';
+
+const SCENARIOS = [
+  {
+    name: 'bare React, one button',
+    page: 'bare',
+    watch: { button: 'button' },
+    async run(run) {
+      await run.open();
+      const shown = await run.drawn('button');
+      return {
+        'navigation → first screen visible': shown,
+        'navigation → first contentful paint': await run.firstContentfulPaint(),
+        'first screen JS+CSS': { value: await run.firstScreenBytes(shown), unit: 'KB' },
+        'tap → next paint': await run.tap('button', (page) =>
+          page.waitForFunction(() => document.querySelector('button')?.textContent !== 'Appuyez ici'),
+        ),
+      };
+    },
+  },
+  {
+    name: 'app start-up, logged out',
+    page: 'app',
+    watch: { splash: SPLASH, home: HOME },
+    async run(run) {
+      await run.open();
+      const splash = await run.drawn('splash');
+      const timer = await run.mark('splash-timer');
+      const home = await run.drawn('home');
+      return {
+        'navigation → splash visible': {
+          value: splash,
+          vs: 'navigation → first screen visible',
+          within: 1.15,
+        },
+        'navigation → first contentful paint': {
+          value: await run.firstContentfulPaint(),
+          vs: 'navigation → first contentful paint',
+        },
+        'first screen JS+CSS': {
+          value: await run.firstScreenBytes(splash),
+          unit: 'KB',
+          vs: 'first screen JS+CSS',
+          max: FIRST_SCREEN_KB * 1024,
+        },
+        '1 s timer → home drawn': { value: home - timer, max: 50 },
+        'longest task, timer → home drawn': { value: await run.longestTask(timer, home), max: 50 },
+      };
+    },
+  },
+  {
+    name: 'app, logged-in home',
+    page: 'app',
+    watch: { home: HOME, badge: '[data-testid="notification-badge"]' },
+    fixture: (run) => run.seedParent(),
+    async run(run) {
+      await run.open();
+      await run.drawn('home');
+      // The home's own start (push, pupils, notifications) is over once the badge shows.
+      await run.drawn('badge');
+      await run.settle();
+      const heap = await run.heap();
+      const page = run.page;
+      const drawer = page.getByRole('dialog', { name: 'Menu' });
+      const slidIn = () => drawer.evaluate((e) => getComputedStyle(e).transform === 'none');
+      const tapDrawer = await run.tap(MENU, async () => {
+        await drawer.waitFor();
+        while (!(await slidIn())) await page.waitForTimeout(20);
+      });
+      const tapDialog = await run.tap('.menu-drawer__auth', () => page.getByRole('alertdialog').waitFor());
+      await page.getByRole('button', { name: 'Annuler' }).click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      // A tap on the backdrop, right of the panel.
+      await page.touchscreen.tap(375, 400);
+      await drawer.waitFor({ state: 'detached' });
+      await run.settle();
+      const tapTab = await run.tap('[data-top-page] [role="tab"][aria-label="Messages"]', () =>
+        page.waitForSelector('[data-top-page] [role="tab"][aria-label="Messages"][aria-selected="true"]'),
+      );
+      const vsTap = { vs: 'tap → next paint', within: 1.5 };
+      return {
+        'JS heap at the logged-in home': { value: heap, unit: 'MB' },
+        'tap: drawer opens': { value: tapDrawer, ...vsTap },
+        'tap: logout dialog opens': { value: tapDialog, ...vsTap },
+        'tap: tab switch': { value: tapTab, ...vsTap },
+      };
+    },
+  },
+];
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -47,15 +163,200 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+// Installed before any page script: records the first drawn frame of each watched selector
+// (after the frame's paint, not when the DOM changed), long tasks and Event Timing entries.
+function installProbe(watch) {
+  const probe = { drawn: {}, longTasks: [], events: [] };
+  window.__bench = probe;
+  const pending = new Map(Object.entries(watch));
+  const check = () => {
+    for (const [name, selector] of pending) {
+      if (!document.querySelector(selector)) continue;
+      pending.delete(name);
+      requestAnimationFrame(() => setTimeout(() => (probe.drawn[name] = performance.now()), 0));
+    }
+    if (pending.size === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) probe.events.push([e.startTime, e.duration, e.interactionId]);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/** One scenario on one fresh page. */
+class Run {
+  constructor(target, context, page, cdp) {
+    this.target = target;
+    this.context = context;
+    this.page = page;
+    this.cdp = cdp;
+  }
+
+  open() {
+    return this.page.goto(this.target.url);
+  }
+
+  /** When the watched selector's first frame was on screen, in ms since navigation. */
+  async drawn(name) {
+    const handle = await this.page.waitForFunction((n) => window.__bench.drawn[n], name, { timeout: 30_000 });
+    return handle.jsonValue();
+  }
+
+  async mark(name) {
+    const handle = await this.page.waitForFunction(
+      (n) => performance.getEntriesByName(n)[0]?.startTime,
+      name,
+      { timeout: 30_000 },
+    );
+    return handle.jsonValue();
+  }
+
+  firstContentfulPaint() {
+    return this.page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    );
+  }
+
+  /** The longest task overlapping [from, to]; 0 when none took over 50 ms. */
+  longestTask(from, to) {
+    return this.page.evaluate(
+      ([a, b]) =>
+        Math.max(0, ...window.__bench.longTasks.filter(([s, d]) => s < b && s + d > a).map(([, d]) => d)),
+      [from, to],
+    );
+  }
+
+  /** Waits for two quiet frames and a short idle spell. */
+  async settle() {
+    await this.page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300))),
+        ),
+    );
+  }
+
+  /**
+   * Taps like a finger and returns the interaction's Event Timing duration: from the touch to
+   * the next paint after its handlers. Under 16 ms the browser reports nothing; 16 is used.
+   */
+  async tap(selector, done) {
+    await this.page.waitForSelector(selector);
+    const before = await this.page.evaluate(() => performance.now());
+    await this.page.tap(selector);
+    await done(this.page);
+    await this.settle();
+    return this.page.evaluate(
+      (from) => Math.max(16, ...window.__bench.events.filter(([s]) => s >= from).map(([, d]) => d)),
+      before,
+    );
+  }
+
+  /** Used JS heap after a full collection, in bytes. */
+  async heap() {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    return (await this.cdp.send('Runtime.getHeapUsage')).usedSize;
+  }
+
+  /** Scrolls the element by `px` with touch-like wheel steps and waits for it to settle. */
+  async scroll(selector, px) {
+    const box = await this.page.locator(selector).first().boundingBox();
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let done = 0; done < px; done += 200) await this.page.mouse.wheel(0, 200);
+    await this.settle();
+  }
+
+  /** Gzipped JS and CSS that the page started fetching before `at` (ms since navigation). */
+  async firstScreenBytes(at) {
+    const early = new Set(
+      await this.page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= t)
+            .map((e) => new URL(e.name).pathname),
+        at,
+      ),
+    );
+    // The document's own script and stylesheet may come before any resource entry.
+    for (const m of this.target.html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g))
+      early.add(`/${m[1]}`);
+    let bytes = 0;
+    for (const path of early) if (/\.(js|css)$/.test(path)) bytes += this.target.gzipSize(path);
+    return bytes;
+  }
+
+  /** A logged-in parent with two pupils, stored the way a login stores it. */
+  async seedParent() {
+    const demo = this.target.demo;
+    const login = await fetch(`${demo}/api/mobile/v2/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: '812345678', password: 'secret123' }),
+    });
+    const { token } = await login.json();
+    const headers = { authorization: `Bearer ${token}` };
+    const me = await (await fetch(`${demo}/api/user/me?provider=mobile`, { headers })).json();
+    const pupils = [];
+    for (const code of [100234, 100567]) {
+      pupils.push(await (await fetch(`${demo}/api/mobile/v2/eleve/find?code=${code}`, { headers })).json());
+    }
+    await this.page.addInitScript(
+      (values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      },
+      {
+        'tarsa.prefs.token': token,
+        'tarsa.prefs.keyUserInfo': JSON.stringify(me),
+        'tarsa.prefs.keyListEleveID': JSON.stringify(pupils),
+      },
+    );
+  }
+}
+
+function target(name, outDir, port, demo, html) {
+  const gzipped = new Map();
+  return {
+    name,
+    url: `http://127.0.0.1:${port}/`,
+    demo,
+    html,
+    gzipSize(pathname) {
+      if (!gzipped.has(pathname)) {
+        const file = join(outDir, decodeURIComponent(pathname));
+        gzipped.set(pathname, gzipSync(readFileSync(file), { level: 9 }).length);
+      }
+      return gzipped.get(pathname);
+    },
+  };
+}
+
 const demoPort = await freePort();
 const appPort = await freePort();
-const outDir = `dist/bench-${appPort}`;
-process.env.VITE_SERVICE_URL = `http://127.0.0.1:${demoPort}`;
+const barePort = await freePort();
+const benchDir = resolve(`dist/bench-${appPort}`);
+const appDir = join(benchDir, 'app');
+const bareDir = join(benchDir, 'bare');
+const bareRoot = resolve('scripts/bench/bare-react');
+const demo = `http://127.0.0.1:${demoPort}`;
+process.env.VITE_SERVICE_URL = demo;
 
-console.log(`building into ${outDir}…`);
-const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+console.log(`building the app and the bare React page into ${benchDir}…`);
+const output = await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+await build({
+  root: bareRoot,
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+});
 
-// Screens bundled with the entry instead of their own chunk (the splash and home may be).
+// Screens bundled with the entry instead of their own chunk (only the splash may be).
 const chunks = new Map((Array.isArray(output) ? output[0] : output).output.map((c) => [c.fileName, c]));
 const entry = [...chunks.values()].find((c) => c.type === 'chunk' && c.isEntry);
 const firstBundle = new Set();
@@ -68,103 +369,114 @@ visit(entry.fileName);
 const bundledScreens = [...firstBundle]
   .flatMap((name) => chunks.get(name)?.moduleIds ?? [])
   .filter((id) => /\/src\/.*(Screen|Page)\.tsx$|\/screens\//.test(id))
-  .filter((id) => !/SplashScreen|HomeScreen/.test(id))
+  .filter((id) => !/SplashScreen/.test(id))
   .map((id) => id.slice(id.indexOf('/src/') + 1));
 
-const demo = spawn(join('node_modules', '.bin', 'tsx'), ['demo-service/server.ts'], {
+const demoService = spawn(join('node_modules', '.bin', 'tsx'), ['demo-service/server.ts'], {
   env: { ...process.env, DEMO_PORT: String(demoPort), DEMO_QUIET: '1' },
   stdio: 'ignore',
 });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: appPort, strictPort: true },
-});
+const servers = [
+  await preview({
+    logLevel: 'warn',
+    build: { outDir: appDir },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+  }),
+  await preview({
+    root: bareRoot,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: bareDir },
+    preview: { host: '127.0.0.1', port: barePort, strictPort: true },
+  }),
+];
 const browser = await chromium.launch({ executablePath: findChromium() });
+const targets = {
+  app: target('app', appDir, appPort, demo, readFileSync(join(appDir, 'index.html'), 'utf8')),
+  bare: target('bare', bareDir, barePort, demo, readFileSync(join(bareDir, 'index.html'), 'utf8')),
+};
 
-const gzipped = new Map();
-function gzipSize(pathname) {
-  if (!gzipped.has(pathname)) {
-    gzipped.set(
-      pathname,
-      gzipSync(readFileSync(join(outDir, decodeURIComponent(pathname))), { level: 9 }).length,
-    );
-  }
-  return gzipped.get(pathname);
-}
-
-try {
-  await waitFor(`http://127.0.0.1:${demoPort}/__demo/health`, 60_000);
-  const base = `http://127.0.0.1:${appPort}/`;
-  const samples = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+async function runScenario(scenario) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'fr-FR',
+  });
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(base);
-    const homeAt = await page.waitForFunction(
-      () =>
-        document.querySelector('[data-top-page]')?.getAttribute('data-route') === '/home' &&
-        performance.now(),
-      null,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const timings = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-      const mark = performance.getEntriesByName('splash-painted')[0]?.startTime ?? null;
-      // Resources that started before the splash was painted, as the page saw them.
-      const paintedAt = Math.max(fcp ?? 0, mark ?? 0);
-      const early = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= paintedAt)
-        .map((e) => new URL(e.name).pathname);
-      return { fcp, mark, early };
-    });
-    samples.push({ ...timings, home: await homeAt.jsonValue() });
+    await page.addInitScript(installProbe, scenario.watch ?? {});
+    const run = new Run(targets[scenario.page], context, page, cdp);
+    await scenario.fixture?.(run);
+    return await scenario.run(run);
+  } finally {
     await context.close();
   }
+}
 
-  const early = new Set(samples.flatMap((s) => s.early).filter((p) => /\.(js|css)$/.test(p)));
-  // The entry script and stylesheet are in the document itself, before any resource entry.
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  for (const m of html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)) early.add(`/${m[1]}`);
-  let js = 0;
-  let css = 0;
-  for (const path of early) {
-    if (path.endsWith('.js')) js += gzipSize(path);
-    else css += gzipSize(path);
+const format = (value, unit = 'ms') => {
+  if (unit === 'KB') return `${(value / 1024).toFixed(1)} KB gzipped`;
+  if (unit === 'MB') return `${(value / 1024 / 1024).toFixed(1)} MB`;
+  return `${Math.round(value)} ms`;
+};
+
+try {
+  await waitFor(`${demo}/__demo/health`, 60_000);
+  const samples = new Map(SCENARIOS.map((s) => [s, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const scenario of SCENARIOS) {
+      await fetch(`${demo}/__demo/reset`, { method: 'POST' });
+      samples.get(scenario).push(await runScenario(scenario));
+    }
   }
-  const kb = (bytes) => (bytes / 1024).toFixed(1);
-  const ms = (value) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
-  const splashTimes = samples.map((s) => s.mark ?? s.fcp).filter((v) => v !== null);
+
+  // Medians by figure name, the bare page's included, so that app figures can point at them.
+  const medians = new Map();
+  const figures = [];
+  for (const [scenario, runs] of samples) {
+    for (const label of Object.keys(runs[0])) {
+      const spec = (r) => (typeof r[label] === 'number' ? { value: r[label] } : r[label]);
+      const value = median(runs.map((r) => spec(r).value));
+      const { unit = 'ms', vs, within, max } = spec(runs[0]);
+      if (scenario.page === 'bare') medians.set(label, value);
+      figures.push({ scenario: scenario.name, label, value, unit, vs, within, max });
+    }
+  }
 
   console.log(
-    `first screen JS before the splash paint: ${kb(js)} KB gzipped (${[...early].filter((p) => p.endsWith('.js')).length} files)`,
+    `\nmedians of ${RUNS} interleaved runs, CPU ${CPU_SLOWDOWN}× slower, 390×844 (app vs bare React page)`,
   );
-  console.log(`first screen CSS before the splash paint: ${kb(css)} KB gzipped`);
-  console.log(`first screen JS+CSS: ${kb(js + css)} KB gzipped (budget ${BUDGET_KB} KB)`);
+  let missed = 0;
+  let heading = '';
+  for (const f of figures) {
+    if (f.scenario !== heading) console.log(`\n${(heading = f.scenario)}`);
+    let line = `  ${f.label}: ${format(f.value, f.unit)}`;
+    const checks = [];
+    if (f.vs !== undefined && medians.has(f.vs)) {
+      const base = medians.get(f.vs);
+      const ratio = f.value / base;
+      line += ` vs ${format(base, f.unit)} bare, ${ratio.toFixed(2)}×`;
+      if (f.within !== undefined) checks.push([ratio <= f.within, `within ${f.within}×`]);
+    }
+    if (f.max !== undefined) checks.push([f.value <= f.max, `at most ${format(f.max, f.unit)}`]);
+    for (const [met, text] of checks) {
+      line += ` (target ${text}: ${met ? 'met' : 'NOT met'})`;
+      if (!met) missed += 1;
+    }
+    console.log(line);
+  }
   console.log(
-    `median navigation → first contentful paint: ${ms(median(samples.map((s) => s.fcp ?? 0)))} over ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower`,
+    `\nscreens in the first bundle besides the splash: ${bundledScreens.length ? bundledScreens.join(', ') : 'none'}`,
   );
-  console.log(`median navigation → splash painted: ${ms(splashTimes.length ? median(splashTimes) : null)}`);
-  console.log(`median navigation → "/home" drawn: ${ms(median(samples.map((s) => s.home)))}`);
-  console.log(
-    `screens in the first bundle besides splash and home: ${bundledScreens.length ? bundledScreens.join(', ') : 'none'}`,
-  );
-  const met = js + css <= BUDGET_KB * 1024 && bundledScreens.length === 0;
-  console.log(
-    `budget ${met ? 'met' : 'NOT met'}: ${kb(js + css)} KB of ${BUDGET_KB} KB, every other screen in its own chunk`,
-  );
-  process.exitCode = met ? 0 : 1;
+  if (bundledScreens.length) missed += 1;
+  console.log(missed ? `${missed} target(s) NOT met` : 'every target met');
+  process.exitCode = missed ? 1 : 0;
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  demo.kill('SIGTERM');
-  rmSync(outDir, { recursive: true, force: true });
+  for (const server of servers) await new Promise((resolve) => server.httpServer.close(resolve));
+  demoService.kill('SIGTERM');
+  rmSync(benchDir, { recursive: true, force: true });
 }

@@ -14,7 +14,7 @@ import { RoutePlaceholder } from './RoutePlaceholder';
 export function TarsaApp() {
   return (
     <>
-      <NavigationRoot routes={routes} initialRoute={INITIAL_ROUTE} unknownRoute={RoutePlaceholder} />
+      <NavigationRoot routes={routes} initialRoute={INITIAL_ROUTE} unknownRoute={RoutePlaceholder} warmUp />
       <OverlayHost />
     </>
   );

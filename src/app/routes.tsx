@@ -1,5 +1,6 @@
 import { named, type RouteTable } from '../ui/navigation';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import SplashScreen from './SplashScreen';
 
 const placeholder = { screen: RoutePlaceholder };
 
@@ -7,9 +8,11 @@ const placeholder = { screen: RoutePlaceholder };
 export const INITIAL_ROUTE = '/';
 
 // One line per route: a screen lands by replacing `placeholder` with `() => import('...')`
-// (or `named(() => import('...'), 'Name')` for a named export), each in its own chunk.
+// (or `named(() => import('...'), 'Name')` for a named export), each in its own chunk. The
+// splash is in the first chunk and loads the home while it shows; the root loads the others
+// while the app is idle, and a page whose code is not in yet shows a spinner.
 export const routes: RouteTable = {
-  '/': () => import('./SplashScreen'),
+  '/': { screen: SplashScreen, preloads: ['/home'] },
   '/phone_checker': () => import('../account/screens/PhoneCheckerPage'),
   '/login': () => import('../account/screens/LoginScreen'),
   '/registration': () => import('../account/screens/ResgistrationPage'),

@@ -1,4 +1,7 @@
-import { compare, parse, type SemVer } from 'semver';
+// The function modules only: the package's index brings the whole range grammar along.
+import type SemVer from 'semver/classes/semver';
+import compare from 'semver/functions/compare';
+import parse from 'semver/functions/parse';
 
 export interface InstalledApp {
   version: string;

@@ -5,7 +5,7 @@ import { UserSession } from '../../api/userSession';
 import { NotificationBloc } from '../../notices/notificationBloc';
 import { registerPushAsync } from '../../notices/pushRegistration';
 import { platform } from '../../platform';
-import { checkForUpdateAsync } from '../../updates/checkForUpdate';
+import { afterNextPaint } from '../../ui/frames';
 import { BottomTabs, Drawer, type TabItem } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
@@ -39,7 +39,7 @@ function useAfterFirstFrame(run: () => void): void {
     // Once per home screen, even when development mode mounts it twice.
     if (started.current) return;
     started.current = true;
-    requestAnimationFrame(() => setTimeout(run, 0));
+    afterNextPaint(run);
   });
 }
 
@@ -69,7 +69,8 @@ export default function HomeScreen() {
       notificationBloc: notices,
       registerPush: () => registerPushAsync(),
       refreshEleves: () => refreshStoredElevesAsync(),
-      checkForUpdate: () => checkForUpdateAsync(),
+      // Its code (and the version parser) loads only now, after the home's first frame.
+      checkForUpdate: () => import('../../updates/checkForUpdate').then((m) => m.checkForUpdateAsync()),
     });
   });
 

@@ -1,6 +1,6 @@
 import {
-  lazy,
-  Suspense,
+  memo,
+  useCallback,
   useEffect,
   useMemo,
   useState,
@@ -9,10 +9,13 @@ import {
 } from 'react';
 import { setNavigator } from '../../api/navigator';
 import { platform } from '../../platform';
+import { afterNextPaint, whenIdle } from '../frames';
+import { SpinKit } from '../views/SpinKit';
 import { PageContext, StackContext, useRouteName, type PageInfo } from './context';
 import { syncHistory } from './historySync';
 import { NavigationStack, type PageEntry } from './navigationStack';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { RouteScreens, type RouteScreen } from './routeScreens';
 import type { RouteTable } from './routeTable';
 import './navigation.css';
 
@@ -22,10 +25,22 @@ export interface NavigationRootProps {
   initialArgs?: unknown;
   /** Shown for a route missing from the table; reads the name with `useRouteName()`. */
   unknownRoute?: ComponentType;
+  /** Shown by a page whose code is still loading. */
+  loadingRoute?: ComponentType;
+  /** Once the first page is drawn, loads every other route's code while the page is idle. */
+  warmUp?: boolean;
 }
 
 function UnknownRoute() {
   return <p className="nav-unknown">Page inconnue : {useRouteName()}</p>;
+}
+
+function LoadingRoute() {
+  return (
+    <div className="nav-loading">
+      <SpinKit color="var(--accent, #00aeef)" />
+    </div>
+  );
 }
 
 function subscribeBackButton(stack: NavigationStack): () => void {
@@ -44,6 +59,8 @@ export function NavigationRoot({
   initialRoute,
   initialArgs,
   unknownRoute = UnknownRoute,
+  loadingRoute = LoadingRoute,
+  warmUp = false,
 }: NavigationRootProps) {
   const [stack] = useState(() => new NavigationStack(initialRoute, initialArgs));
   const pages = useSyncExternalStore(
@@ -51,13 +68,8 @@ export function NavigationRoot({
     () => stack.pages,
   );
 
-  const screens = useMemo(() => {
-    const built = new Map<string, ComponentType>();
-    for (const [name, entry] of Object.entries(routes)) {
-      built.set(name, typeof entry === 'function' ? lazy(entry) : entry.screen);
-    }
-    return built;
-  }, [routes]);
+  const screens = useMemo(() => new RouteScreens(routes), [routes]);
+  const onBack = useCallback(() => stack.pop(), [stack]);
 
   useEffect(() => {
     setNavigator(stack);
@@ -70,7 +82,33 @@ export function NavigationRoot({
     };
   }, [stack]);
 
-  const topKey = pages.filter((page) => page.leaving === null).at(-1)?.key;
+  const top = pages.filter((page) => page.leaving === null).at(-1);
+  const topKey = top?.key;
+  const topName = top?.name;
+
+  // The routes the top page leads to load once it is drawn; then, once, everything else.
+  const [warming, setWarming] = useState(false);
+  useEffect(() => {
+    if (topName === undefined) return;
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      void screens.preloadFor(topName).then(() => {
+        if (live && warmUp) setWarming(true);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [screens, topName, warmUp]);
+  useEffect(() => {
+    if (!warming) return;
+    let stopped = false;
+    void screens.warmUp(whenIdle, () => stopped);
+    return () => {
+      stopped = true;
+    };
+  }, [screens, warming]);
   return (
     <StackContext.Provider value={stack}>
       <div className="nav-root">
@@ -79,8 +117,10 @@ export function NavigationRoot({
             key={page.key}
             page={page}
             isTop={page.key === topKey}
-            Screen={screens.get(page.name) ?? unknownRoute}
-            onBack={() => stack.pop()}
+            screen={screens.get(page.name)}
+            Unknown={unknownRoute}
+            Loading={loadingRoute}
+            onBack={onBack}
           />
         ))}
       </div>
@@ -91,11 +131,50 @@ export function NavigationRoot({
 interface PageProps {
   page: PageEntry;
   isTop: boolean;
-  Screen: ComponentType;
+  screen: RouteScreen | undefined;
+  Unknown: ComponentType;
+  Loading: ComponentType;
   onBack: () => void;
 }
 
-function Page({ page, isTop, Screen, onBack }: PageProps) {
+/** The route's screen, or the loading placeholder until its code is in; never an empty page. */
+const PageScreen = memo(function PageScreen({
+  screen,
+  Loading,
+}: {
+  screen: RouteScreen;
+  Loading: ComponentType;
+}) {
+  const Screen = useSyncExternalStore(screen.subscribe, screen.loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    screen.load().catch((error: unknown) => {
+      if (live) setFailure({ error });
+    });
+    return () => {
+      live = false;
+    };
+  }, [screen, Screen]);
+  // Thrown for the page's error boundary, as a failed render would be.
+  if (failure) throw failure.error;
+  return Screen ? <Screen /> : <Loading />;
+});
+
+const samePage = (a: PageProps, b: PageProps) =>
+  a.isTop === b.isTop &&
+  a.screen === b.screen &&
+  a.Unknown === b.Unknown &&
+  a.Loading === b.Loading &&
+  a.onBack === b.onBack &&
+  a.page.key === b.page.key &&
+  a.page.args === b.page.args &&
+  a.page.animateIn === b.page.animateIn &&
+  a.page.leaving === b.page.leaving;
+
+// A push or a pop redraws only the pages it changes, so the new page's frame comes sooner.
+const Page = memo(function Page({ page, isTop, screen, Unknown, Loading, onBack }: PageProps) {
   const info = useMemo<PageInfo>(
     () => ({ key: page.key, name: page.name, args: page.args, isTop }),
     [page.key, page.name, page.args, isTop],
@@ -113,11 +192,9 @@ function Page({ page, isTop, Screen, onBack }: PageProps) {
     >
       <PageContext.Provider value={info}>
         <PageErrorBoundary route={page.name} onBack={onBack}>
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
+          {screen ? <PageScreen screen={screen} Loading={Loading} /> : <Unknown />}
         </PageErrorBoundary>
       </PageContext.Provider>
     </section>
   );
-}
+}, samePage);

@@ -8,4 +8,4 @@ export {
   useBackGuard,
   useBackHandler,
 } from './context';
-export { named, type RouteEntry, type RouteTable, type ScreenLoader } from './routeTable';
+export { named, type BundledRoute, type RouteEntry, type RouteTable, type ScreenLoader } from './routeTable';

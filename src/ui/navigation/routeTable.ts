@@ -3,8 +3,15 @@ import type { ComponentType } from 'react';
 /** A screen loaded in its own chunk on first use: `() => import('./LoginScreen')`. */
 export type ScreenLoader = () => Promise<{ default: ComponentType }>;
 
+/** A screen already in the first chunk, with the routes whose code loads once it is drawn. */
+export interface BundledRoute {
+  readonly screen: ComponentType;
+  /** Routes this page leads to, loaded first, as soon as the page is on screen. */
+  readonly preloads?: readonly string[];
+}
+
 /** A route either loads its screen lazily or names a screen already in the first chunk. */
-export type RouteEntry = ScreenLoader | { readonly screen: ComponentType };
+export type RouteEntry = ScreenLoader | BundledRoute;
 
 export type RouteTable = Readonly<Record<string, RouteEntry>>;
 
