@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { makeUserBody } from '../src/testing/fixtures';
-import { expectRoute, topPage } from './parentSession';
+import { demo, expectRoute, openDrawer, openHome, seedParent, topPage } from './parentSession';
 
 // The login account answer as the store keeps it.
 const storedUser = makeUserBody();
@@ -77,6 +77,49 @@ test.describe('start-up', () => {
         }),
     );
     expect(stores.sort()).toEqual(['boxes', 'files', 'keys']);
+  });
+
+  test('loads the home code during the splash and calls the service only from the home', async ({ page }) => {
+    await seedParent(page, { pupils: [100234] });
+    // When the home page first appears, in the page's own clock.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-top-page][data-route="/home"]')) return;
+        (window as unknown as { homeAt: number }).homeAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await openHome(page);
+    // The logged-in home asks for the notifications behind the bell's badge.
+    await expect(topPage(page).getByTestId('notification-badge')).toBeVisible();
+    const { homeAt, fetched } = await page.evaluate(() => ({
+      homeAt: (window as unknown as { homeAt: number }).homeAt,
+      fetched: performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.startTime })),
+    }));
+    const service = fetched.filter((e) => e.url.startsWith(demo));
+    expect(service.length).toBeGreaterThan(0);
+    expect(service.filter((e) => e.at < homeAt)).toEqual([]);
+    const homeCode = fetched.filter((e) => /\/assets\/HomeScreen-[^/]*\.js$/.test(e.url));
+    expect(homeCode).toHaveLength(1);
+    expect(homeCode[0].at).toBeLessThan(homeAt);
+  });
+
+  test('a pushed page whose code is slow shows its spinner, then the page', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/AboutPage-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'A Propos' }).click();
+    await expectRoute(page, '/about');
+    await expect(topPage(page).getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    release();
+    await expect(topPage(page).getByRole('heading', { name: 'A propos de Tarsa System' })).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
   });
 
   // A browser page cannot hold itself in portrait (the lock needs fullscreen or an installed app),

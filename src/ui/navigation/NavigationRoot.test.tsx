@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState, type JSX } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../api/navigator';
 import { useFakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
@@ -58,7 +58,10 @@ function stack(): NavigationStack {
   return appNavigator() as NavigationStack;
 }
 
-afterEach(() => window.history.replaceState(null, ''));
+afterEach(() => {
+  window.history.replaceState(null, '');
+  vi.restoreAllMocks();
+});
 
 describe('NavigationRoot', () => {
   it('returns the result a route closes with to its opener, which stays mounted underneath', async () => {
@@ -130,6 +133,77 @@ describe('NavigationRoot', () => {
     expect(await screen.findByText('écran chargé')).toBeInTheDocument();
     act(() => void stack().push('/nulle-part'));
     expect(topPage()).toHaveTextContent('/nulle-part');
+  });
+
+  describe('route code', () => {
+    function deferredScreen(text: string) {
+      let release: (() => void) | undefined;
+      let fail: ((error: Error) => void) | undefined;
+      const load = vi.fn(
+        () =>
+          new Promise<{ default: () => JSX.Element }>((resolve, reject) => {
+            release = () => resolve({ default: () => <p>{text}</p> });
+            fail = reject;
+          }),
+      );
+      return { load, release: () => release?.(), fail: (error: Error) => fail?.(error) };
+    }
+
+    it('shows a spinner, never an empty page, while a pushed route loads, then its screen', async () => {
+      const slow = deferredScreen('écran lent');
+      renderScreen(Counter, { route: '/counter', routes: { '/slow': slow.load } });
+      act(() => void stack().push('/slow'));
+      expect(topPage()).toHaveAttribute('data-route', '/slow');
+      expect(within(topPage()).getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+      await act(async () => slow.release());
+      expect(within(topPage()).getByText('écran lent')).toBeVisible();
+      expect(within(topPage()).queryByRole('progressbar')).toBeNull();
+    });
+
+    it('shows the page error when the code cannot be loaded, and tries again on the next push', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const flaky = deferredScreen('écran revenu');
+      renderScreen(Counter, { route: '/counter', routes: { '/flaky': flaky.load } });
+      act(() => void stack().push('/flaky'));
+      await act(async () => flaky.fail(new Error('réseau coupé')));
+      expect(within(topPage()).getByRole('alert')).toHaveTextContent("Cette page n'a pas pu s'ouvrir.");
+      act(() => stack().pop());
+      act(() => void stack().push('/flaky'));
+      expect(flaky.load).toHaveBeenCalledTimes(2);
+      await act(async () => flaky.release());
+      expect(within(topPage()).getByText('écran revenu')).toBeVisible();
+    });
+
+    it('loads the routes a page leads to once it is drawn, so they open without a spinner', async () => {
+      const next = deferredScreen('suite');
+      const other = deferredScreen('autre');
+      render(
+        <NavigationRoot
+          routes={{ '/': { screen: Counter, preloads: ['/next'] }, '/next': next.load, '/other': other.load }}
+          initialRoute="/"
+        />,
+      );
+      await waitFor(() => expect(next.load).toHaveBeenCalledOnce());
+      await act(async () => next.release());
+      act(() => void stack().push('/next'));
+      expect(within(topPage()).getByText('suite')).toBeVisible();
+      expect(next.load).toHaveBeenCalledOnce();
+      // Without warmUp the other routes load only when opened.
+      expect(other.load).not.toHaveBeenCalled();
+    });
+
+    it('with warmUp, loads every other route once the first page is drawn', async () => {
+      const other = deferredScreen('autre');
+      render(
+        <NavigationRoot
+          routes={{ '/': { screen: Counter }, '/other': other.load }}
+          initialRoute="/"
+          warmUp
+        />,
+      );
+      await waitFor(() => expect(other.load).toHaveBeenCalledOnce(), { timeout: 2000 });
+    });
   });
 
   describe('system back', () => {
