@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import type { Json } from '../api/json';
 import { LOGOUT_STEPS, registerLogoutHook } from '../api/logoutHooks';
-import {
-  flushStore,
-  getMobileToken,
-  getUserInfo,
-  openStore,
-  setChatsBox,
-  setInscription,
-  setMobileToken,
-} from '../api/store';
+import { getUserInfo, setInscription } from './accountStore';
+import { flushStore, getMobileToken, openStore, setChatsBox, setMobileToken } from '../api/store';
 import { UserSession } from '../api/userSession';
 import { MemoryBox, useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeUser, makeUserBody } from '../testing/fixtures';

@@ -7,17 +7,16 @@ import { decodeReply, serviceErrors } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import {
   getInscription,
-  getMobileToken,
   getUserCacheRegist,
-  removeAll,
-  saveEleve,
   setInscription,
   setPassword,
   setUid,
   setUserCacheRegist,
   setUserInfo,
   setUsename,
-} from '../api/store';
+} from './accountStore';
+import { getMobileToken, removeAll } from '../api/store';
+import { saveEleve } from '../pupils/pupilStore';
 import { UserSession } from '../api/userSession';
 import { EleveRepository } from '../pupils/eleveRepository';
 import { EleveService } from '../pupils/eleveService';

@@ -1,10 +1,8 @@
 // The key-value store. Everything is loaded into memory by `openStore`, so reads are
 // synchronous; each write changes memory at once and is persisted in order behind it.
-import { ResultUser } from '../account/records';
-import { Ecole, EleveResult } from '../pupils/records';
+// The subsystems keep the typed accessors of their own keys beside their records.
 import { platform } from '../platform';
 import type { Box } from '../platform/types';
-import { asList, asObject, parseJson, type JsonObject } from './json';
 import { log } from './log';
 import { registerLogoutHook } from './logoutHooks';
 import { SECURE_KEYS, StoreKeys } from './storeKeys';
@@ -83,12 +81,14 @@ function persist(operation: () => Promise<void>): void {
   writes = writes.then(operation).catch((error: unknown) => log(TAG, 'write failed:', error));
 }
 
-function read(key: string): string {
+/** The stored text of a key; "" when absent. */
+export function read(key: string): string {
   const { plain, secure } = opened();
   return (SECURE_KEYS.includes(key) ? secure.get(key) : plain.get(key)) ?? '';
 }
 
-function write(key: string, value: string): void {
+/** Writes a key (to secure storage for the credentials). */
+export function write(key: string, value: string): void {
   const { plain, secure } = opened();
   if (SECURE_KEYS.includes(key)) {
     secure.set(key, value);
@@ -140,66 +140,6 @@ export function setMobileToken(token: string): void {
   write(StoreKeys.token, token);
 }
 
-/** The stored account answer, or null when none is stored. Invalid JSON throws `JsonDecodeError`. */
-export function getUserInfo(): ResultUser | null {
-  const text = read(StoreKeys.userInfo);
-  return text === '' ? null : ResultUser.fromJson(asObject(parseJson(text)));
-}
-/** Stores the account answer's JSON text as received. */
-export function setUserInfo(text: string): void {
-  write(StoreKeys.userInfo, text);
-}
-
-export function setUsename(text: string): void {
-  write(StoreKeys.username, text);
-}
-export function setPassword(text: string): void {
-  write(StoreKeys.password, text);
-}
-export function setUid(uid: string | number): void {
-  write(StoreKeys.uid, String(uid));
-}
-
-export function getEleveID(): string {
-  return read(StoreKeys.eleveId);
-}
-export function setEleveID(code: string | number): void {
-  write(StoreKeys.eleveId, String(code));
-}
-export function getEcoleID(): string {
-  return read(StoreKeys.ecoleId);
-}
-export function setEcoleID(code: string | number): void {
-  write(StoreKeys.ecoleId, String(code));
-}
-export function getInscriptionID(): string {
-  return read(StoreKeys.inscriptionId);
-}
-export function setInscriptionID(id: string | number): void {
-  write(StoreKeys.inscriptionId, String(id));
-}
-
-/** The pupil code kept from a registration for the next login; "" when none. */
-export function getInscription(): string {
-  return read(StoreKeys.inscriptionOnRegist);
-}
-/** Keeps a pupil code for the next login; no value leaves the stored one. */
-export function setInscription(code?: string | null): void {
-  if (code === undefined || code === null) return;
-  write(StoreKeys.inscriptionOnRegist, code);
-}
-
-/** The registration form kept until the phone is confirmed, or null. */
-export function getUserCacheRegist(): JsonObject | null {
-  const text = read(StoreKeys.userCacheRegist);
-  return text === '' ? null : asObject(parseJson(text)).json;
-}
-/** With `newUser` keeps the form; without, forgets it. */
-export function setUserCacheRegist(options: { newUser?: JsonObject | null } = {}): void {
-  if (options.newUser === undefined || options.newUser === null) remove(StoreKeys.userCacheRegist);
-  else write(StoreKeys.userCacheRegist, JSON.stringify(options.newUser));
-}
-
 export function getNotificationCounter(): number {
   const value = Number.parseInt(read(StoreKeys.notificationCounter), 10);
   return Number.isNaN(value) ? 0 : Math.max(value, 0);
@@ -212,43 +152,4 @@ export function setNotificationCounter(count: number): void {
 /** Marks that a forced update was offered. */
 export function setMustUpdate(): void {
   write(StoreKeys.mustUpdate, 'true');
-}
-
-// The list as stored, whatever the login state.
-function storedEleves(): EleveResult[] {
-  const text = read(StoreKeys.listEleve);
-  if (text === '' || text === '{}' || text === '[{}]') return [];
-  return asList(parseJson(text), EleveResult.fromJson);
-}
-
-function writeEleves(list: EleveResult[]): void {
-  write(StoreKeys.listEleve, JSON.stringify(list.map((item) => item.toJson())));
-}
-
-/** The linked pupils in stored order; none while logged out. */
-export function showEleves(): EleveResult[] {
-  const list = storedEleves();
-  return getMobileToken() === '' ? [] : list;
-}
-
-/** Adds a linked pupil, replacing the one with the same code and moving it to the end. */
-export function saveEleve(record: EleveResult): void {
-  const eleve = record.eleve;
-  if (eleve === null) return;
-  writeEleves([...storedEleves().filter((item) => item.eleve?.code !== eleve.code), record]);
-}
-
-/** Unlinks the pupil with the record's code; other children, even with the same name, stay. */
-export function removeEleve(record: EleveResult): void {
-  const code = record.eleve?.code ?? null;
-  if (code === null) return;
-  writeEleves(storedEleves().filter((item) => item.eleve?.code !== code));
-}
-
-/** Remembers a school, replacing the one with the same code. */
-export function setEcoles(school: Ecole): void {
-  const text = read(StoreKeys.ecoles);
-  const list = text === '' ? [] : asList(parseJson(text), Ecole.fromJson);
-  const kept = list.filter((item) => item.code !== school.code);
-  write(StoreKeys.ecoles, JSON.stringify([...kept, school].map((item) => item.toJson())));
 }

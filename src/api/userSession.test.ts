@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SchoolYear } from '../pupils/records';
+import { makeSchoolYear } from '../testing/fixtures';
 import { UserSession } from './userSession';
 
 beforeEach(() => UserSession.resetForTests());
@@ -25,7 +25,7 @@ describe('UserSession', () => {
 
   it('keeps what the flows set', () => {
     const session = UserSession.instance;
-    const year = new SchoolYear(3, '2024-2025', true);
+    const year = makeSchoolYear({ id: 3, designation: '2024-2025', active: true });
     session.countryCode = '243';
     session.password = '';
     session.currentYear = year;

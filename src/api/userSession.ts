@@ -1,5 +1,11 @@
 // Values carried between the screens of one run; never persisted.
-import type { SchoolYear } from '../pupils/records';
+
+/** What the per-pupil views read of the chosen school year (the pupils' `SchoolYear`). */
+export interface SessionYear {
+  readonly id: number;
+  readonly designation: string;
+  readonly active: boolean;
+}
 
 function unset(field: string): never {
   throw new Error(`UserSession.${field} is read before any step set it`);
@@ -27,7 +33,7 @@ export class UserSession {
   private _uid: number | undefined;
   private _resetting = false;
   private _resetCode: string | undefined;
-  private _currentYear: SchoolYear | undefined;
+  private _currentYear: SessionYear | undefined;
 
   private constructor() {}
 
@@ -100,10 +106,10 @@ export class UserSession {
   }
 
   /** The school year that scopes the per-pupil views. */
-  get currentYear(): SchoolYear {
+  get currentYear(): SessionYear {
     return this._currentYear ?? unset('currentYear');
   }
-  set currentYear(value: SchoolYear) {
+  set currentYear(value: SessionYear) {
     this._currentYear = value;
   }
 }

@@ -17,7 +17,8 @@ import {
   type UserEvent,
 } from '../account/userBloc';
 import { setServiceBaseUrl } from '../api/http';
-import { getMobileToken, openStore, setEcoleID, setEleveID, showEleves } from '../api/store';
+import { getMobileToken, openStore } from '../api/store';
+import { setEcoleID, setEleveID, showEleves } from './pupilStore';
 import { UserSession } from '../api/userSession';
 import { useFakePlatform } from '../testing/fakePlatform';
 import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';

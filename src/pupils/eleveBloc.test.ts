@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import type { Json } from '../api/json';
-import { flushStore, openStore, setEcoleID, setEleveID, setMobileToken } from '../api/store';
+import { flushStore, openStore, setMobileToken } from '../api/store';
+import { setEcoleID, setEleveID } from './pupilStore';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/httpServer';

@@ -4,7 +4,7 @@ import type { ApiResponse } from '../api/http';
 import { asObject, type Json } from '../api/json';
 import { decodeReply, serviceErrors } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
-import { saveEleve, setEcoles } from '../api/store';
+import { saveEleve, setEcoles } from './pupilStore';
 import { showToast } from '../ui/overlays/overlayStore';
 import { EleveRepository } from './eleveRepository';
 import {

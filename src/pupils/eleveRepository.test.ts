@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
-import { openStore, setEcoleID, setEleveID, setMobileToken } from '../api/store';
+import { openStore, setMobileToken } from '../api/store';
+import { setEcoleID, setEleveID } from './pupilStore';
 import { useFakePlatform } from '../testing/fakePlatform';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { EleveRepository } from './eleveRepository';

@@ -1,6 +1,7 @@
 import { withQuery, segment } from '../api/apiUrl';
 import { httpGetWithToken, type ApiResponse } from '../api/http';
-import { getEcoleID, getEleveID, getMobileToken } from '../api/store';
+import { getMobileToken } from '../api/store';
+import { getEcoleID, getEleveID } from './pupilStore';
 
 const FIND = '/api/mobile/v2/eleve/find';
 const STATS = '/api/mobile/v2/eleve/stats';

@@ -1,5 +1,5 @@
 import { log } from '../../api/log';
-import { getUserCacheRegist } from '../../api/store';
+import { getUserCacheRegist } from '../accountStore';
 import { UserSession } from '../../api/userSession';
 import { FadeAnimation, showToast, useNavigation, useTextController } from '../../ui';
 import { AuthService } from '../authService';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setUserCacheRegist } from '../../api/store';
+import { setUserCacheRegist } from '../accountStore';
 import { UserSession } from '../../api/userSession';
 import { renderScreen } from '../../testing/render';
 import ResgistrationPage, { countryForDialCode } from './ResgistrationPage';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { checkConnectivity, INTERNET_ACCESS } from '../../api/connectivity';
 import type { JsonObject } from '../../api/json';
-import { getUserCacheRegist } from '../../api/store';
+import { getUserCacheRegist } from '../accountStore';
 import { UserSession } from '../../api/userSession';
 import {
   ContainerPlug,

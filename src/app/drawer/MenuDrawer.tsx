@@ -1,7 +1,8 @@
 import { useReducer, useState } from 'react';
 import { LoadingState, LogoutUserEvent, UserBloc } from '../../account/userBloc';
 import type { ResultUser } from '../../account/records';
-import { getMobileToken, showEleves } from '../../api/store';
+import { getMobileToken } from '../../api/store';
+import { showEleves } from '../../pupils/pupilStore';
 import { VERSION_TEXT } from '../../config';
 import { EleveBloc, ShowEleveFromStoreEvent } from '../../pupils/eleveBloc';
 import type { EleveResult } from '../../pupils/records';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBloc } from '../../account/userBloc';
 import { setServiceBaseUrl } from '../../api/http';
-import { openStore, removeAll, saveEleve, setMobileToken, showEleves } from '../../api/store';
+import { openStore, removeAll, setMobileToken } from '../../api/store';
+import { saveEleve, showEleves } from '../../pupils/pupilStore';
 import { UserSession } from '../../api/userSession';
 import { LoadNotificationEvent, NotificationBloc } from '../../notices/notificationBloc';
 import { useFakePlatform } from '../../testing/fakePlatform';

@@ -1,4 +1,4 @@
-import { getEleveID } from '../../api/store';
+import { getEleveID } from '../../pupils/pupilStore';
 import type { EleveResult } from '../../pupils/records';
 import { CheckCircleIcon } from '../icons';
 import { MyCircleAvatar } from './MyCircleAvatar';
