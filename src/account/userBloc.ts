@@ -1,9 +1,9 @@
 import { errorMessage } from '../api/log';
-import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
+import { whenConnected } from '../api/connectivity';
 import { asObject, isJsonObject, type Json, type JsonObject } from '../api/json';
 import { runLogoutHooks } from '../api/logoutHooks';
 import { appNavigator } from '../api/navigator';
-import { decodeReply, serviceErrors } from '../api/replies';
+import { checkReply, decodeReply, serviceErrors } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import {
   getInscription,
@@ -64,6 +64,9 @@ export class UserBloc extends StateMachine<UserState, UserRepository> {
     return new UserRepository();
   }
 }
+
+const offline = (answer: string) => new ConnectionUserState(answer);
+const failed = (messages: string[]) => new ErrorUIState(messages);
 
 /** The body with "errors" set to {"error_message": [text]}, or unchanged. */
 function withErrorMessage(body: JsonObject, text: Json | undefined): JsonObject {
@@ -131,21 +134,18 @@ export class LoginUserEvent implements UserEvent {
     readonly isSplash: boolean,
   ) {}
 
-  async *applyAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
-    const probe = await checkConnectivity();
-    if (probe !== INTERNET_ACCESS) {
-      yield new ConnectionUserState(probe);
-      return;
-    }
+  applyAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
+    return whenConnected(offline, () => this._loginAsync(machine, repository));
+  }
+
+  private async *_loginAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
     try {
-      const response = await repository.loginAsync(this.credentials);
-      const body = decodeReply(response);
-      const errors = serviceErrors(response.status, body);
-      if (errors) {
-        yield new ErrorUIState(errors);
+      const reply = checkReply(await repository.loginAsync(this.credentials), failed);
+      if (reply.failure) {
+        yield reply.failure;
         return;
       }
-      const user = await completeLoginAsync(machine, body, this.credentials);
+      const user = await completeLoginAsync(machine, reply.body, this.credentials);
       // Not awaited: the promise settles only when the new page leaves, which would stall the queue.
       void appNavigator().replace('/home');
       yield new LoadedState(user, true);
@@ -156,18 +156,15 @@ export class LoginUserEvent implements UserEvent {
 }
 
 export class LogoutUserEvent implements UserEvent {
-  async *applyAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
-    const probe = await checkConnectivity();
-    if (probe !== INTERNET_ACCESS) {
-      yield new ConnectionUserState(probe);
-      return;
-    }
+  applyAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
+    return whenConnected(offline, () => this._logOutAsync(machine, repository));
+  }
+
+  private async *_logOutAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
     try {
-      const response = await repository.logOutAsync();
-      const body = decodeReply(response);
-      const errors = serviceErrors(response.status, body);
-      if (errors) {
-        yield new ErrorUIState(errors);
+      const reply = checkReply(await repository.logOutAsync(), failed);
+      if (reply.failure) {
+        yield reply.failure;
         return;
       }
       await removeAll();

@@ -45,6 +45,14 @@ export function asObject(value: unknown, path = '$'): JsonReader {
   return new JsonReader(value, path);
 }
 
+/**
+ * A reader over a value that should be an object but was not decoded from a reply (route
+ * arguments, a kept form); anything else reads as an empty object.
+ */
+export function looseObject(value: unknown): JsonReader {
+  return new JsonReader(isJsonObject(value) ? value : {});
+}
+
 /** Checks that a decoded value is an array and maps its elements. */
 export function asList<T>(value: unknown, element: (item: JsonReader) => T, path = '$'): T[] {
   if (!Array.isArray(value)) throw new JsonDecodeError(path, 'array', value);
@@ -127,6 +135,12 @@ export class JsonReader {
   }
   text(key: string): string {
     return this.required(key, 'scalar', this.optText(key));
+  }
+
+  /** A scalar as text to show; "" when absent, null, an object or an array. */
+  shownText(key: string): string {
+    const value = this.raw(key);
+    return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
   }
 
   optObject<T>(key: string, build: (reader: JsonReader) => T): T | null {

@@ -25,6 +25,22 @@ export function serviceErrors(
   return values.map((value) => textOf(value).replace(/[[\]]/g, ''));
 }
 
+export type CheckedReply<E> = { body: Json; failure: null } | { body: null; failure: E };
+
+/**
+ * Decodes the reply, then reads the service's errors: a failure comes back as the family's
+ * error state built by `failed`, else the body. A body that is not JSON throws `JsonDecodeError`.
+ */
+export function checkReply<E extends object>(
+  response: Pick<ApiResponse, 'status' | 'body'>,
+  failed: (messages: string[]) => E,
+  extraStatuses: readonly number[] = [],
+): CheckedReply<E> {
+  const body = decodeReply(response);
+  const errors = serviceErrors(response.status, body, extraStatuses);
+  return errors ? { body: null, failure: failed(errors) } : { body, failure: null };
+}
+
 /** The reply body as JSON; a body that is not JSON throws `JsonDecodeError`. */
 export function decodeReply(response: Pick<ApiResponse, 'body'>): Json {
   return parseJson(response.body);

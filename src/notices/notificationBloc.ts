@@ -1,7 +1,7 @@
 import { errorMessage } from '../api/log';
-import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
+import { whenConnected } from '../api/connectivity';
 import { asObject } from '../api/json';
-import { decodeReply, serviceErrors } from '../api/replies';
+import { checkReply, decodeReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { CommuniqueResult, type Data } from './records/communiqueResult';
 import type { NotificationModel } from './records/notificationModel';
@@ -54,16 +54,11 @@ export abstract class NotificationEvent implements MachineEvent<
   NotificationRepository,
   NotificationState
 > {
-  async *applyAsync(
-    bloc: NotificationBloc,
-    repository: NotificationRepository,
-  ): AsyncIterable<NotificationState> {
-    const answer = await checkConnectivity();
-    if (answer !== INTERNET_ACCESS) {
-      yield new ConnectionState(answer);
-      return;
-    }
-    yield* this.handle(bloc, repository);
+  applyAsync(bloc: NotificationBloc, repository: NotificationRepository): AsyncIterable<NotificationState> {
+    return whenConnected(
+      (answer) => new ConnectionState(answer),
+      () => this.handle(bloc, repository),
+    );
   }
 
   protected abstract handle(
@@ -114,13 +109,12 @@ export class LoadCommuniqueEvent extends NotificationEvent {
     try {
       const response = await repository.getCommuniquesAsync(this.pupilCode, this.schoolCode);
       if (!response) throw new NoTokenError();
-      const body = decodeReply(response);
-      const errors = serviceErrors(response.status, body);
-      if (errors) {
-        yield new ErrorState(errors);
+      const reply = checkReply(response, (messages) => new ErrorState(messages));
+      if (reply.failure) {
+        yield reply.failure;
         return;
       }
-      result = CommuniqueResult.fromJson(asObject(body));
+      result = CommuniqueResult.fromJson(asObject(reply.body));
       if (!result.data) throw new Error('Réponse sans "data"');
       notices = result.data;
     } catch (error) {

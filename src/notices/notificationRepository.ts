@@ -1,6 +1,6 @@
 import { withQuery } from '../api/apiUrl';
 import { httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
-import { getMobileToken } from '../api/store';
+import { withStoredToken } from '../api/withToken';
 
 const NOTIFICATIONS_PATH = '/api/mobile/v2/notifications';
 const COMMUNIQUES_PATH = '/api/mobile/v2/messages/communiques';
@@ -8,21 +8,16 @@ const MARK_READ_PATH = '/api/mobile/v2/notifications/markAllRead';
 
 /** The notices' service calls. Without a stored login token no request is made and the answer is null. */
 export class NotificationRepository {
-  private async _withToken(send: (token: string) => Promise<ApiResponse>): Promise<ApiResponse | null> {
-    const token = getMobileToken();
-    return token === '' ? null : send(token);
-  }
-
   getNotificationsAsync(): Promise<ApiResponse | null> {
-    return this._withToken((token) => httpGetWithToken(NOTIFICATIONS_PATH, token));
+    return withStoredToken((token) => httpGetWithToken(NOTIFICATIONS_PATH, token));
   }
 
   getCommuniquesAsync(pupilCode: string, schoolCode: string): Promise<ApiResponse | null> {
     const path = withQuery(COMMUNIQUES_PATH, { ecole: schoolCode, code: pupilCode });
-    return this._withToken((token) => httpGetWithToken(path, token));
+    return withStoredToken((token) => httpGetWithToken(path, token));
   }
 
   setNotificationAsReadAsync(id: string): Promise<ApiResponse | null> {
-    return this._withToken((token) => httpPostWithToken(withQuery(MARK_READ_PATH, { id }), token));
+    return withStoredToken((token) => httpPostWithToken(withQuery(MARK_READ_PATH, { id }), token));
   }
 }

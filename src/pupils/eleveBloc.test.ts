@@ -7,6 +7,7 @@ import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { overlayState, resetOverlays } from '../ui/overlays/overlayStore';
+import { toastConnectionStates } from './screens/connectionToast';
 import {
   ConnectionEleveState,
   EleveBloc,
@@ -244,8 +245,10 @@ describe('without a usable connection', () => {
     async (_name, event) => {
       resetOverlays();
       fake.setConnected(false);
+      const stopToasts = toastConnectionStates(machine);
 
       expect(await run(event)).toEqual(['LoadingState', 'ConnectionEleveState']);
+      stopToasts();
       expect((machine.state as ConnectionEleveState).message).toBe('Pas de connexion internet');
       expect(overlayState().toasts.map((toast) => toast.message)).toEqual(['Pas de connexion internet']);
       expect(server.requests).toEqual([]);

@@ -1,11 +1,10 @@
 import { errorMessage } from '../api/log';
-import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
+import { whenConnected } from '../api/connectivity';
 import type { ApiResponse } from '../api/http';
 import { asObject, type Json } from '../api/json';
-import { decodeReply, serviceErrors } from '../api/replies';
+import { checkReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { saveEleve, setEcoles } from './pupilStore';
-import { showToast } from '../ui/overlays/overlayStore';
 import { EleveRepository } from './eleveRepository';
 import {
   AddedEleveState,
@@ -75,17 +74,13 @@ const NO_TOKEN = 'no login token stored: nothing was sent';
 // These handlers also read a bare "message" of a 404 reply as an error.
 const WITH_404 = [404];
 
+const offline = (answer: string) => new ConnectionEleveState(answer);
+const failed = (messages: string[]) => new ErrorUIState(messages);
+
 /** Every pupil event first asks the connectivity probe; without access it is not handled. */
 export abstract class EleveEvent implements MachineEvent<EleveBloc, EleveRepository, EleveState> {
-  async *applyAsync(machine: EleveBloc, repository: EleveRepository): AsyncIterable<EleveState> {
-    const probe = await checkConnectivity();
-    if (probe !== INTERNET_ACCESS) {
-      // Every screen of this machine tells the parent the same way, so the machine does it.
-      showToast(probe);
-      yield new ConnectionEleveState(probe);
-      return;
-    }
-    yield* this.handleAsync(machine, repository);
+  applyAsync(machine: EleveBloc, repository: EleveRepository): AsyncIterable<EleveState> {
+    return whenConnected(offline, () => this.handleAsync(machine, repository));
   }
 
   protected abstract handleAsync(machine: EleveBloc, repository: EleveRepository): AsyncIterable<EleveState>;
@@ -105,9 +100,8 @@ abstract class EleveRequestEvent extends EleveEvent {
     try {
       const response = await this.request(repository);
       if (!response) throw new Error(NO_TOKEN);
-      const body = decodeReply(response);
-      const errors = serviceErrors(response.status, body, this.extraErrorStatuses);
-      state = errors ? new ErrorUIState(errors) : this.success(body, machine);
+      const reply = checkReply(response, failed, this.extraErrorStatuses);
+      state = reply.failure ?? this.success(reply.body, machine);
     } catch (error) {
       state = new ErrorEleveState(errorMessage(error));
     }

@@ -1,6 +1,6 @@
 import { withQuery, segment } from '../api/apiUrl';
 import { httpGetWithToken, type ApiResponse } from '../api/http';
-import { getMobileToken } from '../api/store';
+import { withStoredToken } from '../api/withToken';
 import { getEcoleID, getEleveID } from './pupilStore';
 
 const FIND = '/api/mobile/v2/eleve/find';
@@ -22,10 +22,8 @@ function storedPupilNumber(): string {
  * anything when no login token is stored.
  */
 export class EleveRepository {
-  private async _get(path: () => string): Promise<ApiResponse | null> {
-    const token = getMobileToken();
-    if (token === '') return null;
-    return httpGetWithToken(path(), token);
+  private _get(path: () => string): Promise<ApiResponse | null> {
+    return withStoredToken((token) => httpGetWithToken(path(), token));
   }
 
   findEleveAsync(code: string): Promise<ApiResponse | null> {

@@ -51,6 +51,17 @@ describe('current pupil keys', () => {
   });
 });
 
+describe('isCurrentEleve', () => {
+  it.each([
+    ['the pupil stored as current', makeEleve({ code: 1001 }), true],
+    ['another pupil', makeEleve({ code: 1002 }), false],
+    ['a record without code', makeEleve({ code: null }), false],
+  ])('for %s gives %s', async (_name, eleve, expected) => {
+    await openWith({ keyEleveID: '1001' });
+    expect(store.isCurrentEleve(makeEleveResult({ eleve }))).toBe(expected);
+  });
+});
+
 describe('linked pupils', () => {
   it.each(['{}', '[{}]', '', '[]'])('"%s" reads as no pupils', async (text) => {
     await openWith({ keyListEleveID: text }, { token: 't' });

@@ -23,6 +23,12 @@ export function setInscriptionID(id: string | number): void {
   write(StoreKeys.inscriptionId, String(id));
 }
 
+/** Whether the pupil is the one stored as current. */
+export function isCurrentEleve(record: EleveResult): boolean {
+  const code = record.eleve?.code;
+  return code !== null && code !== undefined && String(code) === getEleveID();
+}
+
 // The list as stored, whatever the login state.
 function storedEleves(): EleveResult[] {
   const text = read(StoreKeys.listEleve);

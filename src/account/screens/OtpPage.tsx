@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../../api/log';
 import { UserSession } from '../../api/userSession';
 import { platform } from '../../platform';
-import { digitsOnly, showToast, SpinKit, useNavigation, useRouteArgs } from '../../ui';
+import { digitsOnly, showToast, SpinKit, useNavigation, useRouteReader } from '../../ui';
 import { AuthService } from '../authService';
 import { OtpModalService, type CodeChannel } from '../otpModalService';
 import { LoadingState, UserBloc, VerifyUserEvent } from '../userBloc';
@@ -20,25 +20,18 @@ import './otp.css';
 
 export const CODE_INCOMPLETE = 'Code de vérification incomplet';
 
-/** A value of the route's map as text ("" when absent). */
-function argText(args: unknown, key: string): string {
-  if (typeof args !== 'object' || args === null) return '';
-  const value = (args as Record<string, unknown>)[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** Where the parent types the six-digit code of a new account or of a password reset. */
 export default function OtpPage() {
   const navigation = useNavigation();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteReader();
   const state = useUserState();
   const loading = state instanceof LoadingState;
   const [code, setCode] = useState('');
   const { busy, isBusy, setBusy } = useBusyFlag();
   const resetting = UserSession.instance.resetting;
-  const name = argText(args, 'name');
-  const typeValidation = argText(args, 'type_validation');
-  const pupilCode = argText(args, 'code');
+  const name = args.shownText('name');
+  const typeValidation = args.shownText('type_validation');
+  const pupilCode = args.shownText('code');
 
   const confirm = (value: string) => {
     if (value === '') {
@@ -92,8 +85,8 @@ export default function OtpPage() {
         <h1 className="otp-page__heading">Vérification de {resetting ? 'votre numéro' : 'votre compte'} !</h1>
         {name !== '' && <p className="otp-page__name">{name} :</p>}
         <p className="otp-page__number">
-          +{argText(args, 'country_code')}
-          {argText(args, 'phone')}
+          +{args.shownText('country_code')}
+          {args.shownText('phone')}
         </p>
         <CodeBoxes value={code} onChange={onCodeChange} disabled={loading} />
         <p className="otp-page__error" aria-live="polite" />

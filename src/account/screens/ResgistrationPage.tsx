@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { checkConnectivity, INTERNET_ACCESS } from '../../api/connectivity';
-import type { JsonObject } from '../../api/json';
+import { looseObject } from '../../api/json';
 import { getUserCacheRegist } from '../accountStore';
 import { UserSession } from '../../api/userSession';
 import {
@@ -27,26 +27,18 @@ import {
 import { PhoneRow, useCountryChoice } from './phoneRow';
 import './registration.css';
 
-/** The text of a cached field; "" when absent or not a plain value. */
-function cachedText(cache: JsonObject | null, key: string): string {
-  const value = cache?.[key];
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : '';
-}
-
 /** The opening values: the cached registration when there is one, else the checked phone. */
 function initialFields() {
-  const cache = getUserCacheRegist();
-  const has = cache !== null && Object.keys(cache).length > 0;
-  const phone = has ? cachedText(cache, 'phone') : (UserSession.instance.peek('formattedPhone') ?? '');
+  const cache = looseObject(getUserCacheRegist());
+  const has = Object.keys(cache.json).length > 0;
+  const phone = has ? cache.shownText('phone') : (UserSession.instance.peek('formattedPhone') ?? '');
   return {
-    name: cachedText(cache, 'name'),
-    email: cachedText(cache, 'email'),
+    name: cache.shownText('name'),
+    email: cache.shownText('email'),
     phone,
-    code: cachedText(cache, 'code'),
-    password: cachedText(cache, 'password'),
-    confirmation: cachedText(cache, 'password_confirmation'),
+    code: cache.shownText('code'),
+    password: cache.shownText('password'),
+    confirmation: cache.shownText('password_confirmation'),
   };
 }
 

@@ -1,16 +1,17 @@
 import type { EleveResult } from '../../pupils/records';
 import { CheckCircleIcon } from '../../ui/icons';
-import { DelayedAnimation, isCurrentEleve, MyCircleAvatar } from '../../ui/views';
+import { DelayedAnimation, MyCircleAvatar } from '../../ui/views';
 
 export interface EleveButtonProps {
   record: EleveResult;
   onTap: () => void;
+  /** The pupil is the current one. */
+  current: boolean;
 }
 
 /** A linked pupil in the drawer; the current pupil is outlined and checked. */
-export function EleveButton({ record, onTap }: EleveButtonProps) {
+export function EleveButton({ record, onTap, current }: EleveButtonProps) {
   const eleve = record.eleve;
-  const current = isCurrentEleve(record);
   return (
     <DelayedAnimation delay={10}>
       <button

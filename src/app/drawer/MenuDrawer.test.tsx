@@ -101,6 +101,15 @@ describe('MenuDrawer logged in', () => {
     await waitFor(() => expect(navigation.top.name).toBe('/home'));
   });
 
+  it('tells the parent when it cannot re-read the pupils for want of a connection', async () => {
+    linkTwoPupils();
+    const { navigation } = renderDrawer();
+    await userEvent.click(screen.getByRole('button', { name: /Amani Grace/ }));
+    fake.setConnected(false);
+    act(() => navigation.pop(true));
+    expect(await screen.findByRole('status')).toHaveTextContent('Pas de connexion internet');
+  });
+
   it('without a stored token closes itself and explains instead of opening the add-pupil screen', async () => {
     setMobileToken('');
     const { navigation, onClose } = renderDrawer();

@@ -2,10 +2,11 @@ import { useReducer, useState } from 'react';
 import { LoadingState, LogoutUserEvent, UserBloc } from '../../account/userBloc';
 import type { ResultUser } from '../../account/records';
 import { getMobileToken } from '../../api/store';
-import { showEleves } from '../../pupils/pupilStore';
+import { isCurrentEleve, showEleves } from '../../pupils/pupilStore';
 import { VERSION_TEXT } from '../../config';
 import { EleveBloc, ShowEleveFromStoreEvent } from '../../pupils/eleveBloc';
 import type { EleveResult } from '../../pupils/records';
+import { useConnectionToast } from '../../pupils/screens/connectionToast';
 import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
@@ -59,6 +60,7 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
   const navigation = useNavigation();
   const accountState = useMachineState(userBloc);
   useMachineState(eleveBloc);
+  useConnectionToast(eleveBloc);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const user = userBloc.currentUser;
@@ -128,7 +130,11 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
           <ul className="menu-drawer__eleve-list" aria-label="Élèves">
             {eleves.map((record, index) => (
               <li key={record.eleve?.code ?? `index-${index}`}>
-                <EleveButton record={record} onTap={() => openEleve(record)} />
+                <EleveButton
+                  record={record}
+                  current={isCurrentEleve(record)}
+                  onTap={() => openEleve(record)}
+                />
               </li>
             ))}
           </ul>

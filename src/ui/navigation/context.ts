@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
+import { looseObject, type JsonReader } from '../../api/json';
 import type { AppNavigator } from '../../api/navigator';
 import type { NavigationStack } from './navigationStack';
 
@@ -32,6 +33,11 @@ export function useNavigation(): AppNavigator {
 /** The argument the page was opened with. */
 export function useRouteArgs<T>(): T {
   return usePage().args as T;
+}
+
+/** The route's argument map read through `JsonReader`; a missing or non-object argument reads as empty. */
+export function useRouteReader(): JsonReader {
+  return looseObject(usePage().args);
 }
 
 /** The route name of the page that renders the caller. */

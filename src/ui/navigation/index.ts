@@ -3,6 +3,7 @@ export { NavigationStack, PAGE_TRANSITION_MS, type PageEntry } from './navigatio
 export {
   useNavigation,
   useRouteArgs,
+  useRouteReader,
   useRouteName,
   useIsTopPage,
   useBackGuard,

@@ -1,4 +1,3 @@
-import { getEleveID } from '../../pupils/pupilStore';
 import type { EleveResult } from '../../pupils/records';
 import { CheckCircleIcon } from '../icons';
 import { MyCircleAvatar } from './MyCircleAvatar';
@@ -7,18 +6,13 @@ import './views.css';
 export interface EleveWidgetProps {
   onTap: () => void;
   record: EleveResult;
-}
-
-/** Whether the pupil is the one stored as current. */
-export function isCurrentEleve(record: EleveResult): boolean {
-  const code = record.eleve?.code;
-  return code !== null && code !== undefined && String(code) === getEleveID();
+  /** The pupil is the current one: the item is checked. */
+  current: boolean;
 }
 
 /** A linked pupil in a list: picture, names and class, checked when it is the current pupil. */
-export function EleveWidget({ onTap, record }: EleveWidgetProps) {
+export function EleveWidget({ onTap, record, current }: EleveWidgetProps) {
   const eleve = record.eleve;
-  const current = isCurrentEleve(record);
   return (
     <button type="button" className="eleve-widget" onClick={onTap} aria-current={current || undefined}>
       <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={50} height={50} />
@@ -33,6 +27,6 @@ export function EleveWidget({ onTap, record }: EleveWidgetProps) {
   );
 }
 
-export const buildEleveWidget = (onTap: () => void, record: EleveResult) => (
-  <EleveWidget onTap={onTap} record={record} />
+export const buildEleveWidget = (onTap: () => void, record: EleveResult, current: boolean) => (
+  <EleveWidget onTap={onTap} record={record} current={current} />
 );

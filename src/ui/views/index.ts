@@ -21,7 +21,7 @@ export {
   type FlatButtonStyleOptions,
 } from './buttons';
 export { AppText, buildAppText, buildTopIcon, FULL_LOGO_SRC, LogoSide, logoSide, launchURL } from './brand';
-export { EleveWidget, buildEleveWidget, isCurrentEleve } from './EleveWidget';
+export { EleveWidget, buildEleveWidget } from './EleveWidget';
 export { MyCircleAvatar, imagePlaceHolder, AVATAR_PLACEHOLDER } from './MyCircleAvatar';
 export { SliverAppBarDelegate } from './PinnedHeader';
 export { Shimmer, type ShimmerProps } from './Shimmer';

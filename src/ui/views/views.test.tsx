@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../api/store';
 import { useFakePlatform } from '../../testing/fakePlatform';
 import { makeEleve, makeEleveResult } from '../../testing/fixtures';
 import '../../testing/render';
@@ -95,12 +94,9 @@ describe('EleveWidget', () => {
       'Aucune classe',
       false,
     ],
-  ])('shows %s', async (_, eleve, classText, checked) => {
-    const fake = useFakePlatform();
-    fake.prefsData.set('keyEleveID', '1001');
-    await openStore();
+  ])('shows %s', (_, eleve, classText, checked) => {
     const onTap = vi.fn();
-    render(<EleveWidget onTap={onTap} record={makeEleveResult({ eleve })} />);
+    render(<EleveWidget onTap={onTap} record={makeEleveResult({ eleve })} current={checked} />);
     const item = screen.getByRole('button');
     expect(item).toHaveTextContent(classText);
     expect(item.hasAttribute('aria-current')).toBe(checked);
