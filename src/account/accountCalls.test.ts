@@ -4,7 +4,7 @@ import { JsonDecodeError } from '../api/json';
 import { getMobileToken, openStore, setMobileToken } from '../api/store';
 import { UserSession } from '../api/userSession';
 import { useFakePlatform } from '../testing/fakePlatform';
-import { closedPortUrl, startTestServer, type RecordedRequest, type TestServer } from '../testing/httpServer';
+import { closedPortUrl, startJsonServer, type RecordedRequest, type TestServer } from '../testing/httpServer';
 import { AuthService } from './authService';
 import { PhoneModel } from './records/phoneModel';
 import { ResetPasswordResponseModel } from './records/resetPasswordResponseModel';
@@ -24,10 +24,7 @@ beforeEach(async () => {
   UserSession.resetForTests();
   await openStore();
   replies = {};
-  server = await startTestServer((request, response) => {
-    const [status, body] = replies[request.url] ?? [200, '{}'];
-    response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
-  });
+  server = await startJsonServer((request) => replies[request.url] ?? [200, '{}']);
   setServiceBaseUrl(server.url);
 });
 

@@ -5,7 +5,7 @@ import { flushStore, getMobileToken, openStore } from '../api/store';
 import { UserSession } from '../api/userSession';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeUserBody } from '../testing/fixtures';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { startJsonServer, type TestServer } from '../testing/httpServer';
 import { Common } from './common';
 import { UserBloc } from './userBloc';
 
@@ -13,12 +13,7 @@ let fake: FakePlatform;
 let server: TestServer;
 
 async function serve(login: [number, Json], me: [number, Json]): Promise<void> {
-  server = await startTestServer((request, response) => {
-    const [status, body] = request.url.startsWith('/api/user/me') ? me : login;
-    response
-      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-      .end(typeof body === 'string' ? body : JSON.stringify(body));
-  });
+  server = await startJsonServer((request) => (request.url.startsWith('/api/user/me') ? me : login));
   setServiceBaseUrl(server.url);
 }
 

@@ -7,8 +7,9 @@ import { flushStore, getMobileToken, openStore, setChatsBox, setMobileToken } fr
 import { UserSession } from '../api/userSession';
 import { MemoryBox, useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeUser, makeUserBody } from '../testing/fixtures';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
 import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
+import { replay } from '../testing/replay';
 import {
   ConnectionUserState,
   ErrorUIState,
@@ -48,28 +49,18 @@ let nav: NavigatorRecorder;
 let machine: UserBloc;
 
 async function serve(routes: Routes): Promise<void> {
-  server = await startTestServer((request, response) => {
-    const key = `${request.method} ${request.url.split('?')[0]}`;
-    const [status, body] = routes[key] ?? [404, { message: `no route ${key}` }];
-    response
-      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-      .end(typeof body === 'string' ? body : JSON.stringify(body));
-  });
+  server = await startJsonServer(
+    (request) => routes[routeOf(request)] ?? [404, { message: `no route ${routeOf(request)}` }],
+  );
   setServiceBaseUrl(server.url);
 }
 
 function sent(): string[] {
-  return server.requests.map((r) => `${r.method} ${r.url.split('?')[0]}`);
+  return server.requests.map(routeOf);
 }
 
 /** Sends the events and gives the timeline of route changes and published state names. */
-async function run(...events: UserEvent[]): Promise<string[]> {
-  const unsubscribe = machine.subscribe((state) => nav.timeline.push(state.constructor.name));
-  for (const event of events) machine.add(event);
-  await machine.idle();
-  unsubscribe();
-  return nav.timeline;
-}
+const run = (...events: UserEvent[]) => replay(machine, events, { into: nav.timeline });
 
 beforeEach(async () => {
   fake = useFakePlatform();

@@ -1,9 +1,6 @@
 import { Env } from '../config';
 
-/** A line for the platform log (transport errors, machine errors, push events). */
-export function log(tag: string, ...parts: unknown[]): void {
-  console.log(`[${tag}]`, ...parts);
-}
+export { log } from '../platform/log';
 
 /** Extra diagnostics, printed in development builds only. */
 export function debug(tag: string, ...parts: unknown[]): void {

@@ -4,7 +4,7 @@ import { setChatsBox } from '../api/store';
 import { Config } from '../config';
 import { platform } from '../platform';
 import { installDefaultPlatform } from '../platform/install';
-import type { NotificationTap, Platform } from '../platform/types';
+import type { NotificationTap, Platform, PlatformSettings } from '../platform/types';
 import { selectNotificationStream } from './notificationStreams';
 
 const TAG = 'startup';
@@ -29,6 +29,12 @@ export function onNotificationTap(tap: NotificationTap): void {
   }
 }
 
+const PLATFORM_SETTINGS: PlatformSettings = {
+  appVersion: Config.appVersion,
+  appBuild: Config.appBuildNumber,
+  pushStreamUrl: () => `${Config.serviceUrl}/__demo/push-stream`,
+};
+
 async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), STEP_LIMIT_MS)));
@@ -50,7 +56,7 @@ export interface StartupOptions {
 /** Brings the platform services up in order, starts the country list and renders the root. */
 export async function startApp({
   render,
-  install = installDefaultPlatform,
+  install = () => installDefaultPlatform(PLATFORM_SETTINGS),
   loadCountries = initData,
 }: StartupOptions): Promise<void> {
   await step('platform', install);

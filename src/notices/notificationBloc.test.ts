@@ -1,10 +1,10 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import { asObject } from '../api/json';
 import { openStore, setMobileToken } from '../api/store';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { startJsonServer, type TestServer } from '../testing/httpServer';
+import { replay } from '../testing/replay';
 import {
   LoadCommuniqueEvent,
   LoadNotificationEvent,
@@ -27,22 +27,20 @@ interface Reply {
   body: string;
 }
 
-let server: Server;
+let server: TestServer;
 let reply: Reply;
 let requests: { method: string; url: string; authorization: string | undefined }[];
 let fake: FakePlatform;
 
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res) => {
-    requests.push({ method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization });
-    res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(reply.body);
+  server = await startJsonServer((request) => {
+    requests.push({ method: request.method, url: request.url, authorization: request.headers.authorization });
+    return [reply.status, reply.body];
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setServiceBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  setServiceBaseUrl(server.url);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(async () => {
   fake = useFakePlatform();
@@ -64,14 +62,8 @@ function describeState(state: NotificationState): string {
   return state.constructor.name;
 }
 
-async function run(bloc: NotificationBloc, ...events: NotificationEvent[]): Promise<string[]> {
-  const seen: string[] = [];
-  const stop = bloc.subscribe((state) => seen.push(describeState(state)));
-  for (const event of events) bloc.add(event);
-  await bloc.idle();
-  stop();
-  return seen;
-}
+const run = (bloc: NotificationBloc, ...events: NotificationEvent[]) =>
+  replay(bloc, events, { describe: describeState });
 
 const notification = {
   id: 'n1',

@@ -1,15 +1,14 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import { openStore, setMobileToken } from '../api/store';
 import type { LocalNotification, PushAdapter, PushMessage } from '../platform';
 import { installPlatform } from '../platform';
 import { makeFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { startJsonServer, type TestServer } from '../testing/httpServer';
 import { FcmSubscriptionService } from './fcmSubscriptionService';
 import { registerPushAsync } from './pushRegistration';
 
-let server: Server;
+let server: TestServer;
 let subscribeStatus: number;
 let calls: string[];
 let fake: FakePlatform;
@@ -18,20 +17,14 @@ let foreground: Set<(message: PushMessage) => void>;
 let opened: Set<(message: PushMessage) => void>;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      calls.push(`${req.method} ${req.url} ${req.headers.authorization} ${body}`);
-      res.writeHead(subscribeStatus, { 'Content-Type': 'application/json' });
-      res.end('{"success":true}');
-    });
+  server = await startJsonServer((request) => {
+    calls.push(`${request.method} ${request.url} ${request.headers.authorization} ${request.body}`);
+    return [subscribeStatus, '{"success":true}'];
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setServiceBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  setServiceBaseUrl(server.url);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 function recordingPush(options: { granted?: boolean; token?: string | null } = {}): PushAdapter {
   return {

@@ -163,6 +163,14 @@ export interface SmsAutofillAdapter {
   listen(onCode: (code: string) => void): () => void;
 }
 
+/** What the browser adapters take from the build; the native ones ask the phone. */
+export interface PlatformSettings {
+  appVersion: string;
+  appBuild: string;
+  /** The push stand-in's event stream (the demo service's). */
+  pushStreamUrl: () => string;
+}
+
 export interface Platform {
   isNative: boolean;
   http: HttpAdapter;

@@ -1,8 +1,6 @@
 // @vitest-environment node
 // The account and pupil machines against the demo service over real HTTP.
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../demo-service/app';
 import { AuthService } from '../account/authService';
 import { Common } from '../account/common';
 import {
@@ -20,6 +18,7 @@ import { setServiceBaseUrl } from '../api/http';
 import { getMobileToken, openStore } from '../api/store';
 import { setEcoleID, setEleveID, showEleves } from './pupilStore';
 import { UserSession } from '../api/userSession';
+import { startDemoService, type RunningDemo } from '../testing/demoService';
 import { useFakePlatform } from '../testing/fakePlatform';
 import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
 import {
@@ -36,10 +35,10 @@ import {
 } from './eleveBloc';
 import { EleveService } from './eleveService';
 
-const app = buildApp({ quiet: true });
 const account = new UserBloc();
 const pupils = new EleveBloc();
 const shared = EleveBloc.shared;
+let demo: RunningDemo;
 let origin = '';
 let nav: NavigatorRecorder;
 
@@ -56,8 +55,8 @@ async function ask(event: EleveEvent) {
 }
 
 beforeAll(async () => {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  demo = await startDemoService();
+  origin = demo.origin;
   setServiceBaseUrl(origin);
   useFakePlatform();
   nav = useNavigatorRecorder();
@@ -65,7 +64,7 @@ beforeAll(async () => {
   await openStore();
 });
 
-afterAll(() => app.close());
+afterAll(() => demo.close());
 
 describe('a parent following a child on the demo service', () => {
   it('logs in', async () => {

@@ -5,7 +5,8 @@ import { flushStore, openStore, setMobileToken } from '../api/store';
 import { setEcoleID, setEleveID } from './pupilStore';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult } from '../testing/fixtures';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { replay } from '../testing/replay';
+import { startJsonServer, type CannedReply, type TestServer } from '../testing/httpServer';
 import { overlayState, resetOverlays } from '../ui/overlays/overlayStore';
 import { toastConnectionStates } from './screens/connectionToast';
 import {
@@ -27,19 +28,12 @@ import type { EleveState } from './eleveStates';
 
 let fake: FakePlatform;
 let server: TestServer;
-let reply: [status: number, body: Json];
+let reply: CannedReply;
 let machine: EleveBloc;
 const shared = EleveBloc.shared;
 
 /** Sends the events to the machine and gives the names of the published states. */
-async function run(...events: EleveEvent[]): Promise<string[]> {
-  const names: string[] = [];
-  const unsubscribe = machine.subscribe((state) => names.push(state.constructor.name));
-  for (const event of events) machine.add(event);
-  await machine.idle();
-  unsubscribe();
-  return names;
-}
+const run = (...events: EleveEvent[]) => replay(machine, events);
 
 function messages(state: EleveState): readonly string[] {
   expect(state).toBeInstanceOf(ErrorUIState);
@@ -56,12 +50,7 @@ beforeEach(async () => {
   fake = useFakePlatform();
   await openStore();
   reply = [200, {}];
-  server = await startTestServer((_request, response) => {
-    const [status, body] = reply;
-    response
-      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-      .end(typeof body === 'string' ? body : JSON.stringify(body));
-  });
+  server = await startJsonServer(() => reply);
   setServiceBaseUrl(server.url);
   setMobileToken('T-1');
   setEleveID('12');

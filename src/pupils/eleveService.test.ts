@@ -2,22 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import type { Json } from '../api/json';
 import { useFakePlatform } from '../testing/fakePlatform';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { startJsonServer, type CannedReply, type TestServer } from '../testing/httpServer';
 import { EleveService } from './eleveService';
 
 let server: TestServer;
-let reply: [status: number, body: Json];
+let reply: CannedReply;
 const service = EleveService.instance;
 
 beforeEach(async () => {
   useFakePlatform();
   reply = [200, {}];
-  server = await startTestServer((_request, response) => {
-    const [status, body] = reply;
-    response
-      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-      .end(typeof body === 'string' ? body : JSON.stringify(body));
-  });
+  server = await startJsonServer(() => reply);
   setServiceBaseUrl(server.url);
 });
 

@@ -2,6 +2,7 @@
 // the test answer (or never answer) each one.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Json } from '../api/json';
 
 export interface RecordedRequest {
   method: string;
@@ -48,6 +49,24 @@ export async function startTestServer(handler?: TestHandler): Promise<TestServer
         server.close(() => resolve());
       }),
   };
+}
+
+/** A status and a body: a text body is sent as it is, anything else as JSON. */
+export type CannedReply = [status: number, body: Json];
+
+/** The service stand-in of the machine and repository tests: each request gets the reply `answer` picks. */
+export function startJsonServer(answer: (request: RecordedRequest) => CannedReply): Promise<TestServer> {
+  return startTestServer((request, response) => {
+    const [status, body] = answer(request);
+    response
+      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+      .end(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+}
+
+/** "METHOD /path" of a request, without its query. */
+export function routeOf(request: RecordedRequest): string {
+  return `${request.method} ${request.url.split('?')[0]}`;
 }
 
 /** An origin where nothing listens: a server is opened on a free port and closed again. */

@@ -5,7 +5,7 @@ import { renderScreen } from '../../testing/render';
 import { CountryListPicker } from './CountryListPicker';
 import PhoneCheckerPage from './PhoneCheckerPage';
 import ResgistrationPage from './ResgistrationPage';
-import { COUNTRIES, startScreenTest } from './screenTestKit';
+import { COUNTRIES, startScreenTest } from '../../testing/accountScreenKit';
 
 const MACAO = COUNTRIES[2];
 

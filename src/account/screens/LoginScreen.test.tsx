@@ -7,7 +7,7 @@ import { renderScreen } from '../../testing/render';
 import type { NavigationStack } from '../../ui';
 import { InitState, UserBloc } from '../userBloc';
 import LoginScreen from './LoginScreen';
-import { startScreenTest, type Replies, type ScreenTestKit } from './screenTestKit';
+import { startScreenTest, type Replies, type ScreenTestKit } from '../../testing/accountScreenKit';
 
 const LOGIN = 'POST /api/mobile/v2/login';
 const RESET = 'POST /api/mobile/v2/password/request';

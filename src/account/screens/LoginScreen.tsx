@@ -3,7 +3,7 @@ import { UserSession } from '../../api/userSession';
 import { ContainerPlug, DelayedAnimation, TextFieldLine, useNavigation, useTextController } from '../../ui';
 import { FULL_LOGO_SRC } from '../../ui/views/brand';
 import { AuthService } from '../authService';
-import { OtpModalService, type CodeChannel } from '../otpModalService';
+import { OtpModalService, type CodeChannel } from './otpModalService';
 import { LoginUserEvent, UserBloc } from '../userBloc';
 import { LockIcon, PersonIcon } from './accountIcons';
 import {

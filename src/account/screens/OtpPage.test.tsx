@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { UserSession } from '../../api/userSession';
 import { renderScreen } from '../../testing/render';
 import OtpPage, { CODE_INCOMPLETE } from './OtpPage';
-import { startScreenTest, type Replies, type ScreenTestKit } from './screenTestKit';
+import { startScreenTest, type Replies, type ScreenTestKit } from '../../testing/accountScreenKit';
 
 const RESEND = 'POST /api/mobile/v2/resend/31';
 const VERIFY_PWD = 'POST /api/mobile/v2/password/verify/31';

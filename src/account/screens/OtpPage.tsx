@@ -4,7 +4,7 @@ import { UserSession } from '../../api/userSession';
 import { platform } from '../../platform';
 import { digitsOnly, showToast, SpinKit, useNavigation, useRouteReader } from '../../ui';
 import { AuthService } from '../authService';
-import { OtpModalService, type CodeChannel } from '../otpModalService';
+import { OtpModalService, type CodeChannel } from './otpModalService';
 import { LoadingState, UserBloc, VerifyUserEvent } from '../userBloc';
 import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
 import {

@@ -5,7 +5,7 @@ import { setUserCacheRegist } from '../accountStore';
 import { UserSession } from '../../api/userSession';
 import { renderScreen } from '../../testing/render';
 import PhoneCheckerPage, { canContinue, CHECK_FAILED } from './PhoneCheckerPage';
-import { startScreenTest, type Replies, type ScreenTestKit } from './screenTestKit';
+import { startScreenTest, type Replies, type ScreenTestKit } from '../../testing/accountScreenKit';
 
 const VERIFY = 'POST /api/mobile/v2/verify-number';
 let kit: ScreenTestKit;

@@ -4,7 +4,7 @@ import { UserSession } from '../../api/userSession';
 import { FadeAnimation, showToast, useNavigation, useTextController } from '../../ui';
 import { AuthService } from '../authService';
 import { Common } from '../common';
-import { OtpModalService, type CodeChannel } from '../otpModalService';
+import { OtpModalService, type CodeChannel } from './otpModalService';
 import { PhoneModel } from '../records/phoneModel';
 import type { VerifyModel } from '../records/verifyModel';
 import {

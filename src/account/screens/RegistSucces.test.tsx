@@ -5,7 +5,7 @@ import { UserSession } from '../../api/userSession';
 import { makeUserBody } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
 import RegistSucces from './RegistSucces';
-import { startScreenTest, type Replies, type ScreenTestKit } from './screenTestKit';
+import { startScreenTest, type Replies, type ScreenTestKit } from '../../testing/accountScreenKit';
 
 let kit: ScreenTestKit;
 

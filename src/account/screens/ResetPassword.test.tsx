@@ -10,7 +10,7 @@ import ResetPassword, {
   PASSWORDS_DIFFER,
   RESET_REFUSED,
 } from './ResetPassword';
-import { startScreenTest, type Replies, type ScreenTestKit } from './screenTestKit';
+import { startScreenTest, type Replies, type ScreenTestKit } from '../../testing/accountScreenKit';
 
 const RESET = 'POST /api/mobile/v2/password/reset/31';
 const LOGGED_IN: Replies = {

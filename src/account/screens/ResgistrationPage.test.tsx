@@ -5,7 +5,7 @@ import { setUserCacheRegist } from '../accountStore';
 import { UserSession } from '../../api/userSession';
 import { renderScreen } from '../../testing/render';
 import ResgistrationPage, { countryForDialCode } from './ResgistrationPage';
-import { COUNTRIES, startScreenTest, type Replies, type ScreenTestKit } from './screenTestKit';
+import { COUNTRIES, startScreenTest, type Replies, type ScreenTestKit } from '../../testing/accountScreenKit';
 
 const REGISTER = 'POST /api/mobile/v2/register';
 let kit: ScreenTestKit;

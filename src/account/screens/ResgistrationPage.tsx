@@ -12,7 +12,7 @@ import {
   useTextController,
 } from '../../ui';
 import { Common } from '../common';
-import { CONFIRMATION_TITLE, OtpModalService, type CodeChannel } from '../otpModalService';
+import { CONFIRMATION_TITLE, OtpModalService, type CodeChannel } from './otpModalService';
 import type { Countries } from '../records/country';
 import { SubscribeUserEvent, UserBloc } from '../userBloc';
 import { LockIcon, MailIcon, PersonIcon, SchoolIcon } from './accountIcons';

@@ -1,8 +1,9 @@
-import { Config } from '../../config';
-import type { AppInfoAdapter } from '../types';
+import type { AppInfoAdapter, PlatformSettings } from '../types';
 
 /** The build's own version; the browser's back button goes through History, not here. */
-export const browserAppInfo: AppInfoAdapter = {
-  info: async () => ({ version: Config.appVersion, build: Config.appBuildNumber }),
-  onBackButton: () => () => {},
-};
+export function createBrowserAppInfo({ appVersion, appBuild }: PlatformSettings): AppInfoAdapter {
+  return {
+    info: async () => ({ version: appVersion, build: appBuild }),
+    onBackButton: () => () => {},
+  };
+}

@@ -1,5 +1,5 @@
-import type { Platform } from '../types';
-import { browserAppInfo } from './appInfo';
+import type { Platform, PlatformSettings } from '../types';
+import { createBrowserAppInfo } from './appInfo';
 import { createBrowserBoxes } from './boxes';
 import { browserDevice } from './device';
 import { browserFileOpener } from './fileOpener';
@@ -14,7 +14,7 @@ import { browserSmsAutofill } from './smsAutofill';
 import { browserSystemUi } from './systemUi';
 import { browserUrls } from './urls';
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(settings: PlatformSettings): Platform {
   return {
     isNative: false,
     http: browserHttp,
@@ -23,12 +23,12 @@ export function createBrowserPlatform(): Platform {
     secureStorage: createBrowserSecureStorage(),
     boxes: createBrowserBoxes(),
     network: browserNetwork,
-    appInfo: browserAppInfo,
+    appInfo: createBrowserAppInfo(settings),
     urls: browserUrls,
     files: browserFiles,
     fileOpener: browserFileOpener,
     notifications: createBrowserNotifications(),
-    push: createBrowserPush(),
+    push: createBrowserPush(settings.pushStreamUrl),
     systemUi: browserSystemUi,
     smsAutofill: browserSmsAutofill,
   };

@@ -16,6 +16,8 @@ describe('parsePushEvent', () => {
   });
 });
 
+const STREAM = () => 'http://demo/__demo/push-stream';
+
 class FakeEventSource {
   static CLOSED = 2;
   static last: FakeEventSource | null = null;
@@ -43,14 +45,14 @@ describe('browser push', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('keeps one random device token across page loads', async () => {
-    const token = await createBrowserPush().token();
+    const token = await createBrowserPush(STREAM).token();
     expect(token).toMatch(/^[0-9a-f-]{36}$/);
     expect(localStorage.getItem(PUSH_TOKEN_KEY)).toBe(token);
-    expect(await createBrowserPush().token()).toBe(token);
+    expect(await createBrowserPush(STREAM).token()).toBe(token);
   });
 
   it('opens the stream for its token once listened to, and closes it with the last listener', async () => {
-    const push = createBrowserPush(() => 'http://demo/__demo/push-stream');
+    const push = createBrowserPush(STREAM);
     const token = await push.token();
     expect(FakeEventSource.last).toBeNull();
 
@@ -74,7 +76,7 @@ describe('browser push', () => {
 
   it('hands messages to the background handler while the page is hidden', async () => {
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    const push = createBrowserPush();
+    const push = createBrowserPush(STREAM);
     const front = vi.fn();
     const background = vi.fn(async () => {});
     push.setBackgroundHandler(background);

@@ -1,5 +1,4 @@
-import { log } from '../../api/log';
-import { Config } from '../../config';
+import { log } from '../log';
 import type { PushAdapter, PushMessage } from '../types';
 
 export const PUSH_TOKEN_KEY = 'tarsa.push.deviceToken';
@@ -34,7 +33,7 @@ export function parsePushEvent(text: string): PushMessage | null {
  * The browser stands in for the push service with the demo service's event stream, opened once
  * the app listens for messages (that is, after it subscribed the device token).
  */
-export function createBrowserPush(streamUrl = () => `${Config.serviceUrl}/__demo/push-stream`): PushAdapter {
+export function createBrowserPush(streamUrl: () => string): PushAdapter {
   const listeners = new Set<(message: PushMessage) => void>();
   let background: ((message: PushMessage) => Promise<void>) | null = null;
   let source: EventSource | null = null;

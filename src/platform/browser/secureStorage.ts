@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../log';
 import type { SecureStorageAdapter } from '../types';
 import { STORES, withStore } from './idb';
 

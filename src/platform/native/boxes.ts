@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../log';
 import { boxStore, MapBox } from '../mapBox';
 import type { BoxStoreAdapter } from '../types';
 

@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../log';
 import type { FilesAdapter } from '../types';
 
 // Paths handed out are file:// URIs, which the Filesystem plugin accepts without a directory.

@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../log';
 import type { NetworkAdapter } from '../types';
 
 const plugin = async () => (await import('@capacitor/network')).Network;

@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../log';
 import type { LocalNotificationsAdapter, NotificationTap } from '../types';
 
 export const CHANNEL = {

@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../log';
 import type { PushAdapter, PushMessage } from '../types';
 
 type FcmNotification = { data?: unknown; title?: string; body?: string };

@@ -1,10 +1,10 @@
 // The dialog in which the parent picks how a code is sent.
 import { createElement } from 'react';
-import { log } from '../api/log';
-import { UserSession } from '../api/userSession';
-import { showDialog } from '../ui/overlays';
-import { OtpChannelDialog, type CodeChannel } from './screens/OtpChannelDialog';
-import { dropFocus } from './screens/parts';
+import { log } from '../../api/log';
+import { UserSession } from '../../api/userSession';
+import { showDialog } from '../../ui/overlays';
+import { OtpChannelDialog, type CodeChannel } from './OtpChannelDialog';
+import { dropFocus } from './parts';
 
 export type { CodeChannel };
 

@@ -1,19 +1,18 @@
 // Shared set-up of the account screen tests: a fake phone, the store, a fresh session,
 // a small country list and a local service answering from a table of canned replies.
 import { cleanup } from '@testing-library/react';
-import { setServiceBaseUrl } from '../../api/http';
-import type { Json } from '../../api/json';
-import { openStore } from '../../api/store';
-import { UserSession } from '../../api/userSession';
-import type { Platform } from '../../platform/types';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { startTestServer, type RecordedRequest, type TestServer } from '../../testing/httpServer';
-import { resetOverlays } from '../../ui';
-import { Continents, Countries, CountryResult, Data } from '../records/country';
-import { InitUserEvent, UserBloc } from '../userBloc';
+import { Continents, Countries, CountryResult, Data } from '../account/records/country';
+import { InitUserEvent, UserBloc } from '../account/userBloc';
+import { setServiceBaseUrl } from '../api/http';
+import { openStore } from '../api/store';
+import { UserSession } from '../api/userSession';
+import type { Platform } from '../platform/types';
+import { resetOverlays } from '../ui';
+import { installFakePlatform, type FakePlatform } from './fakePlatform';
+import { routeOf, startJsonServer, type CannedReply, type TestServer } from './httpServer';
 
-/** A canned reply per "METHOD /path"; a reply may be held back until `release` is called. */
-export type Replies = Record<string, [status: number, body: Json] | (() => [number, Json])>;
+/** A canned reply per "METHOD /path"; a function reply is built when the request arrives. */
+export type Replies = Record<string, CannedReply | (() => CannedReply)>;
 
 export const COUNTRIES = [
   new Countries('CD', 'Congo (RDC)', 'Kinshasa', '243', '🇨🇩'),
@@ -43,18 +42,15 @@ export async function startScreenTest(
   CountryResult.setLoaded(new CountryResult(new Data([new Continents('Monde', COUNTRIES)])));
   UserBloc.instance.add(new InitUserEvent());
   await UserBloc.instance.idle();
-  const server = await startTestServer((request, response) => {
-    const reply = replies[key(request)];
-    const [status, body] = typeof reply === 'function' ? reply() : (reply ?? [404, { message: 'absent' }]);
-    response
-      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-      .end(JSON.stringify(body));
+  const server = await startJsonServer((request) => {
+    const reply = replies[routeOf(request)];
+    return typeof reply === 'function' ? reply() : (reply ?? [404, { message: 'absent' }]);
   });
   setServiceBaseUrl(server.url);
   return {
     fake,
     server,
-    sent: () => server.requests.map(key),
+    sent: () => server.requests.map(routeOf),
     form(path, n = 0) {
       const request = server.requests.filter((r) => r.url.split('?')[0] === path)[n];
       if (!request) throw new Error(`no request ${n} to ${path}`);
@@ -67,8 +63,4 @@ export async function startScreenTest(
       await server.close();
     },
   };
-}
-
-function key(request: RecordedRequest): string {
-  return `${request.method} ${request.url.split('?')[0]}`;
 }
