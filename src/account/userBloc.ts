@@ -22,7 +22,7 @@ import { EleveRepository } from '../pupils/eleveRepository';
 import { EleveService } from '../pupils/eleveService';
 import { EleveResult } from '../pupils/records';
 import { AuthService } from './authService';
-import { ResultUser } from './records';
+import { ResultUser, type RegistrationForm } from './records';
 import { UserRepository, type Credentials } from './userRepository';
 import {
   ConnectionUserState,
@@ -179,7 +179,7 @@ export class LogoutUserEvent implements UserEvent {
 
 /** Registers the account, then opens the code screen "/optPage". */
 export class SubscribeUserEvent implements UserEvent {
-  constructor(readonly registration: Record<string, string>) {}
+  constructor(readonly registration: RegistrationForm) {}
 
   async *applyAsync(_machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
     try {
@@ -215,10 +215,10 @@ export class SubscribeUserEvent implements UserEvent {
       const state = new OTPState(
         reply.optText('message'),
         uid,
-        (byPhone ? registration.phone : registration.email) ?? null,
-        registration.type_validation ?? null,
-        registration.code ?? null,
-        registration.country_code ?? null,
+        byPhone ? registration.phone : registration.email,
+        registration.type_validation,
+        registration.code,
+        registration.country_code,
       );
       void appNavigator().replace('/optPage', getUserCacheRegist());
       yield state;

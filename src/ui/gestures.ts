@@ -1,4 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
+import { useLatest } from './useLatest';
 
 export interface DragHandlers {
   /** Whether a drag may start here; called with the first movement (positive = down/right). */
@@ -17,10 +18,7 @@ export function useAxisDrag(
   axis: 'x' | 'y',
   handlers: DragHandlers,
 ): void {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatest(handlers);
 
   useEffect(() => {
     const element = ref.current;
@@ -95,5 +93,5 @@ export function useAxisDrag(
       element.removeEventListener('touchcancel', end);
       element.removeEventListener('pointerdown', onMouseDown);
     };
-  }, [ref, axis]);
+  }, [ref, axis, latest]);
 }

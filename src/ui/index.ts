@@ -5,3 +5,4 @@ export * from './overlays';
 export * from './views';
 export * from './layout';
 export { useMachineState } from './useMachineState';
+export { useLatest } from './useLatest';

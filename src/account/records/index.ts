@@ -4,3 +4,4 @@ export { PhoneModel } from './phoneModel';
 export { VerifyModel } from './verifyModel';
 export { Continents, Countries, CountryResult, Data } from './country';
 export { ResetPasswordResponseModel } from './resetPasswordResponseModel';
+export { readRegistrationForm, registrationForm, type RegistrationForm } from './registrationForm';

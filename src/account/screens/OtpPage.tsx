@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { log } from '../../api/log';
 import { UserSession } from '../../api/userSession';
 import { platform } from '../../platform';
-import { digitsOnly, showToast, SpinKit, useNavigation, useRouteReader } from '../../ui';
+import { digitsOnly, showToast, SpinKit, useLatest, useNavigation, useRouteReader } from '../../ui';
 import { AuthService } from '../authService';
+import { readRegistrationForm } from '../records/registrationForm';
 import { OtpModalService, type CodeChannel } from './otpModalService';
 import { LoadingState, UserBloc, VerifyUserEvent } from '../userBloc';
 import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
@@ -23,15 +24,13 @@ export const CODE_INCOMPLETE = 'Code de vérification incomplet';
 /** Where the parent types the six-digit code of a new account or of a password reset. */
 export default function OtpPage() {
   const navigation = useNavigation();
-  const args = useRouteReader();
+  const args = readRegistrationForm(useRouteReader());
   const state = useUserState();
   const loading = state instanceof LoadingState;
   const [code, setCode] = useState('');
   const { busy, isBusy, setBusy } = useBusyFlag();
   const resetting = UserSession.instance.resetting;
-  const name = args.shownText('name');
-  const typeValidation = args.shownText('type_validation');
-  const pupilCode = args.shownText('code');
+  const { name, type_validation: typeValidation, code: pupilCode } = args;
 
   const confirm = (value: string) => {
     if (value === '') {
@@ -40,26 +39,20 @@ export default function OtpPage() {
     }
     UserBloc.instance.add(new VerifyUserEvent(value, typeValidation, pupilCode || null));
   };
-  const latestConfirm = useRef(confirm);
-  useEffect(() => {
-    latestConfirm.current = confirm;
-  });
+  const latestConfirm = useLatest(confirm);
 
   const onCodeChange = (value: string) => {
     setCode(value);
     if (value.length === CODE_LENGTH) latestConfirm.current(value);
   };
-  const latestChange = useRef(onCodeChange);
-  useEffect(() => {
-    latestChange.current = onCodeChange;
-  });
+  const latestChange = useLatest(onCodeChange);
 
   useEffect(() => {
     const stop = platform().smsAutofill.listen((received) => {
       latestChange.current(digitsOnly(received).slice(0, CODE_LENGTH));
     });
     return stop;
-  }, []);
+  }, [latestChange]);
 
   const resend = async (channel: CodeChannel, close: () => void) => {
     if (isBusy()) return;
@@ -85,8 +78,8 @@ export default function OtpPage() {
         <h1 className="otp-page__heading">Vérification de {resetting ? 'votre numéro' : 'votre compte'} !</h1>
         {name !== '' && <p className="otp-page__name">{name} :</p>}
         <p className="otp-page__number">
-          +{args.shownText('country_code')}
-          {args.shownText('phone')}
+          +{args.country_code}
+          {args.phone}
         </p>
         <CodeBoxes value={code} onChange={onCodeChange} disabled={loading} />
         <p className="otp-page__error" aria-live="polite" />

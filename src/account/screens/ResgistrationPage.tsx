@@ -14,6 +14,7 @@ import {
 import { Common } from '../common';
 import { CONFIRMATION_TITLE, OtpModalService, type CodeChannel } from './otpModalService';
 import type { Countries } from '../records/country';
+import { readRegistrationForm, type RegistrationForm } from '../records/registrationForm';
 import { SubscribeUserEvent, UserBloc } from '../userBloc';
 import { LockIcon, MailIcon, PersonIcon, SchoolIcon } from './accountIcons';
 import {
@@ -30,16 +31,9 @@ import './registration.css';
 /** The opening values: the cached registration when there is one, else the checked phone. */
 function initialFields() {
   const cache = looseObject(getUserCacheRegist());
+  const form = readRegistrationForm(cache);
   const has = Object.keys(cache.json).length > 0;
-  const phone = has ? cache.shownText('phone') : (UserSession.instance.peek('formattedPhone') ?? '');
-  return {
-    name: cache.shownText('name'),
-    email: cache.shownText('email'),
-    phone,
-    code: cache.shownText('code'),
-    password: cache.shownText('password'),
-    confirmation: cache.shownText('password_confirmation'),
-  };
+  return has ? form : { ...form, phone: UserSession.instance.peek('formattedPhone') ?? '' };
 }
 
 /** The session's country by dial code; the list is sorted by name, so the first match wins. */
@@ -57,7 +51,7 @@ export default function ResgistrationPage() {
   const phone = useTextController(initial.phone);
   const code = useTextController(initial.code);
   const password = useTextController(initial.password);
-  const confirmation = useTextController(initial.confirmation);
+  const confirmation = useTextController(initial.password_confirmation);
   const { country, openPicker, picker } = useCountryChoice((countries) =>
     countryForDialCode(countries, UserSession.instance.peek('countryCode') ?? ''),
   );
@@ -78,7 +72,7 @@ export default function ResgistrationPage() {
     const session = UserSession.instance;
     session.formattedPhone = Common.getFormattedPhone(dial, phone.value);
     session.password = password.value;
-    const registration = {
+    const registration: RegistrationForm = {
       name: name.value,
       email: email.value,
       password: password.value,

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { ErrorDialog, GREY_BARRIER, LoadingDialog, ModalDialog, SpinKit, useBackHandler } from '../../ui';
 import { useMachineState } from '../../ui/useMachineState';
 import { ErrorUIState, InitUserEvent, LoadingState, UserBloc, type UserState } from '../userBloc';
+import { registrationForm, type RegistrationForm } from '../records/registrationForm';
 import { ArrowBackIcon } from './accountIcons';
 import './account.css';
 
@@ -96,18 +97,13 @@ export function codePageArgs(
   countryCode: string,
   channel: string,
   signature: string,
-): Record<string, string> {
-  return {
-    name: '',
-    email: '',
-    password: '',
-    password_confirmation: '',
+): RegistrationForm {
+  return registrationForm({
     phone,
     country_code: countryCode,
     type_validation: channel,
-    code: '',
     app_signature: signature,
-  };
+  });
 }
 
 export interface BusyFlag {

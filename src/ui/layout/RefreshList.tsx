@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAxisDrag } from '../gestures';
+import { useLatest } from '../useLatest';
 import { SpinKit } from '../views/SpinKit';
 import './layout.css';
 
@@ -30,10 +31,7 @@ export function RefreshList({ onRefresh, onLoadMore, className, children }: Refr
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const busy = useRef({ refresh: false, more: false });
-  const callbacks = useRef({ onRefresh, onLoadMore });
-  useEffect(() => {
-    callbacks.current = { onRefresh, onLoadMore };
-  });
+  const callbacks = useLatest({ onRefresh, onLoadMore });
 
   const refresh = useCallback(async () => {
     const run = callbacks.current.onRefresh;
@@ -48,7 +46,7 @@ export function RefreshList({ onRefresh, onLoadMore, className, children }: Refr
       setRefreshing(false);
       setPull(0);
     }
-  }, [setPull]);
+  }, [setPull, callbacks]);
 
   const loadMore = useCallback(async () => {
     const run = callbacks.current.onLoadMore;
@@ -61,7 +59,7 @@ export function RefreshList({ onRefresh, onLoadMore, className, children }: Refr
       busy.current.more = false;
       setLoadingMore(false);
     }
-  }, []);
+  }, [callbacks]);
 
   const direction = useRef<'down' | 'up'>('down');
   useAxisDrag(scroller, 'y', {
