@@ -4,4 +4,9 @@ export { PhoneModel } from './phoneModel';
 export { VerifyModel } from './verifyModel';
 export { Continents, Countries, CountryResult, Data } from './country';
 export { ResetPasswordResponseModel } from './resetPasswordResponseModel';
-export { readRegistrationForm, registrationForm, type RegistrationForm } from './registrationForm';
+export {
+  codePageArgs,
+  readRegistrationForm,
+  registrationForm,
+  type RegistrationForm,
+} from './registrationForm';

@@ -37,3 +37,18 @@ export function registrationForm(fields: Partial<RegistrationForm> = {}): Regist
 export function readRegistrationForm(reader: JsonReader): RegistrationForm {
   return Object.fromEntries(FIELDS.map((field) => [field, reader.shownText(field)])) as RegistrationForm;
 }
+
+/** The code screen's arguments for a number that has no registration form behind it. */
+export function codePageArgs(
+  phone: string,
+  countryCode: string,
+  channel: string,
+  signature: string,
+): RegistrationForm {
+  return registrationForm({
+    phone,
+    country_code: countryCode,
+    type_validation: channel,
+    app_signature: signature,
+  });
+}

@@ -6,17 +6,12 @@ import { AuthService } from '../authService';
 import { OtpModalService, type CodeChannel } from './otpModalService';
 import { LoginUserEvent, UserBloc } from '../userBloc';
 import { LockIcon, PersonIcon } from './accountIcons';
-import {
-  BackCircleButton,
-  BlueButton,
-  codePageArgs,
-  dropFocus,
-  useAppSignature,
-  useBusyFlag,
-  useLive,
-  UserStateOverlays,
-  useUserState,
-} from './parts';
+import { codePageArgs } from '../records/registrationForm';
+import { useAppSignature } from './appSignature';
+import { useBusyFlag, useLive } from './busyFlag';
+import { BackCircleButton, BlueButton } from './buttons';
+import { dropFocus } from './focus';
+import { UserStateOverlays, useUserState } from './userStateOverlays';
 import './login.css';
 
 /** The password step of an existing account; also where a forgotten password is reset. */

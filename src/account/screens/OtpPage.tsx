@@ -8,15 +8,10 @@ import { readRegistrationForm } from '../records/registrationForm';
 import { OtpModalService, type CodeChannel } from './otpModalService';
 import { LoadingState, UserBloc, VerifyUserEvent } from '../userBloc';
 import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
-import {
-  BlueButton,
-  dropFocus,
-  dropFocusOutsideFields,
-  TopBar,
-  useBusyFlag,
-  UserStateOverlays,
-  useUserState,
-} from './parts';
+import { useBusyFlag } from './busyFlag';
+import { BlueButton, TopBar } from './buttons';
+import { dropFocus, dropFocusOutsideFields } from './focus';
+import { UserStateOverlays, useUserState } from './userStateOverlays';
 import './otp.css';
 
 export const CODE_INCOMPLETE = 'Code de vérification incomplet';

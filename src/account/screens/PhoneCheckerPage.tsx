@@ -7,15 +7,11 @@ import { Common } from '../common';
 import { OtpModalService, type CodeChannel } from './otpModalService';
 import { PhoneModel } from '../records/phoneModel';
 import type { VerifyModel } from '../records/verifyModel';
-import {
-  BackCircleButton,
-  BlueButton,
-  codePageArgs,
-  dropFocus,
-  useAppSignature,
-  useBusyFlag,
-  useLive,
-} from './parts';
+import { codePageArgs } from '../records/registrationForm';
+import { useAppSignature } from './appSignature';
+import { useBusyFlag, useLive } from './busyFlag';
+import { BackCircleButton, BlueButton } from './buttons';
+import { dropFocus } from './focus';
 import { PhoneRow, useCountryChoice } from './phoneRow';
 import './phoneChecker.css';
 

@@ -5,7 +5,9 @@ import { showToast, TextFieldLine, useNavigation } from '../../ui';
 import { AuthService } from '../authService';
 import { Common } from '../common';
 import { CheckIcon, LockIcon } from './accountIcons';
-import { BlueButton, dropFocus, TopBar, useBusyFlag, useLive } from './parts';
+import { useBusyFlag, useLive } from './busyFlag';
+import { BlueButton, TopBar } from './buttons';
+import { dropFocus } from './focus';
 import './resetPassword.css';
 
 export const PASSWORD_EMPTY = 'Le mot de passe ne peut être vide!';

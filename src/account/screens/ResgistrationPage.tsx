@@ -17,14 +17,10 @@ import type { Countries } from '../records/country';
 import { readRegistrationForm, type RegistrationForm } from '../records/registrationForm';
 import { SubscribeUserEvent, UserBloc } from '../userBloc';
 import { LockIcon, MailIcon, PersonIcon, SchoolIcon } from './accountIcons';
-import {
-  BackCircleButton,
-  dropFocus,
-  dropFocusOutsideFields,
-  useAppSignature,
-  UserStateOverlays,
-  useUserState,
-} from './parts';
+import { useAppSignature } from './appSignature';
+import { BackCircleButton } from './buttons';
+import { dropFocus, dropFocusOutsideFields } from './focus';
+import { UserStateOverlays, useUserState } from './userStateOverlays';
 import { PhoneRow, useCountryChoice } from './phoneRow';
 import './registration.css';
 

@@ -4,7 +4,7 @@ import { log } from '../../api/log';
 import { UserSession } from '../../api/userSession';
 import { showDialog } from '../../ui/overlays';
 import { OtpChannelDialog, type CodeChannel } from './OtpChannelDialog';
-import { dropFocus } from './parts';
+import { dropFocus } from './focus';
 
 export type { CodeChannel };
 

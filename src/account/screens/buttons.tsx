@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { SpinKit } from '../../ui';
+import { ArrowBackIcon } from './accountIcons';
+import './account.css';
+
+/** The circled brand-blue arrow at the top left of the account screens. */
+export function BackCircleButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className="account-back" aria-label="Retour" onClick={onPress}>
+      <ArrowBackIcon size={20} />
+    </button>
+  );
+}
+
+/** The flat top bar with a plain back arrow. */
+export function TopBar({ onBack }: { onBack: () => void }) {
+  return (
+    <header className="account-top-bar">
+      <button type="button" className="account-top-bar__back" aria-label="Retour" onClick={onBack}>
+        <ArrowBackIcon size={24} />
+      </button>
+    </header>
+  );
+}
+
+export interface BlueButtonProps {
+  children: ReactNode;
+  onPress: () => void;
+  /** A small white spinner follows the text. */
+  busy?: boolean;
+  disabled?: boolean;
+}
+
+/** Full-width brand-blue button, 40 high. */
+export function BlueButton({ children, onPress, busy = false, disabled = false }: BlueButtonProps) {
+  return (
+    <button type="button" className="account-button" onClick={onPress} disabled={disabled} aria-busy={busy}>
+      <span>{children}</span>
+      {busy && <SpinKit color="#fff" size={18} />}
+    </button>
+  );
+}
