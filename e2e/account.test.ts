@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, expectRoute, openDrawer, openHome, resetDemo, topPage } from './parentSession';
-
-/** From the home screen's drawer to the phone check, with the Congolese dial code chosen. */
-async function openPhoneCheck(page: Page) {
-  await openHome(page);
-  await (await openDrawer(page)).getByRole('button', { name: 'Se connecter' }).click();
-  await expectRoute(page, '/phone_checker');
-  const top = topPage(page);
-  await top.getByRole('button', { name: 'Indicatif du pays' }).click();
-  await top.getByRole('button', { name: /Congo \(Rép\. dém\.\)/ }).click();
-  await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+243');
-}
+import { demo, expectRoute, openPhoneCheck, resetDemo, topPage } from './parentSession';
 
 async function checkNumber(page: Page, phone: string) {
   await openPhoneCheck(page);

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import {
+  expectRoute,
+  openDrawer,
+  openHome,
+  resetDemo,
+  seedParent,
+  topPage,
+  walkToPhoneCheck,
+} from './parentSession';
 
 const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
 
@@ -30,13 +38,7 @@ test.describe('home screen', () => {
     await expect(top.getByRole('heading', { level: 1 })).toHaveText('Fichiers');
     await expect(top.getByRole('tabpanel', { name: 'Fichiers' })).toBeVisible();
 
-    const drawer = await openDrawer(page);
-    await drawer.getByRole('button', { name: 'Se connecter' }).click();
-    await expectRoute(page, '/phone_checker');
-    await topPage(page).getByRole('button', { name: 'Indicatif du pays' }).click();
-    await topPage(page)
-      .getByRole('button', { name: /Congo \(Rép\. dém\.\)/ })
-      .click();
+    await walkToPhoneCheck(page);
     await topPage(page).getByPlaceholder('Téléphone').fill('0812345678');
     await topPage(page).getByRole('button', { name: 'Continuer' }).click();
     await expectRoute(page, '/login');

@@ -1,6 +1,6 @@
 // Puts a logged-in parent into the browser before the app starts: the demo service logs in,
 // and the app's store finds the token, the account and the pupils where its adapters keep them.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8797}`;
 
@@ -69,4 +69,21 @@ export async function openDrawer(page: Page) {
   // Slid in fully, so taps land where they aim.
   await expect(drawer).toHaveCSS('transform', 'none');
   return drawer;
+}
+
+/** From the home screen on show, through the drawer, to the phone check with the Congolese dial code chosen. */
+export async function walkToPhoneCheck(page: Page): Promise<Locator> {
+  await (await openDrawer(page)).getByRole('button', { name: 'Se connecter' }).click();
+  await expectRoute(page, '/phone_checker');
+  const top = topPage(page);
+  await top.getByRole('button', { name: 'Indicatif du pays' }).click();
+  await top.getByRole('button', { name: /Congo \(Rép\. dém\.\)/ }).click();
+  await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+243');
+  return top;
+}
+
+/** Opens the app logged out and walks to the phone check. */
+export async function openPhoneCheck(page: Page): Promise<Locator> {
+  await openHome(page);
+  return walkToPhoneCheck(page);
 }

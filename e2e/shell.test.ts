@@ -1,18 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
-
-/** From a logged-out home screen to the phone check, with the Congolese dial code chosen. */
-async function openPhoneCheck(page: Page): Promise<Locator> {
-  await openHome(page);
-  const drawer = await openDrawer(page);
-  await drawer.getByRole('button', { name: 'Se connecter' }).click();
-  await expectRoute(page, '/phone_checker');
-  const top = topPage(page);
-  await top.getByRole('button', { name: 'Indicatif du pays' }).click();
-  await top.getByRole('button', { name: /Congo \(Rép\. dém\.\)/ }).click();
-  await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+243');
-  return top;
-}
+import {
+  expectRoute,
+  openDrawer,
+  openHome,
+  openPhoneCheck,
+  resetDemo,
+  seedParent,
+  topPage,
+} from './parentSession';
 
 /** The element a tap at the centre of `target` would reach. */
 function tapTarget(target: Locator) {

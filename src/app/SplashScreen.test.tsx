@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionUserState, UserBloc, type UserEvent } from '../account/userBloc';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
@@ -19,7 +19,6 @@ describe('SplashScreen', () => {
     UserBloc.instance.currentUser = null;
   });
   afterEach(() => {
-    cleanup();
     vi.useRealTimers();
   });
 

@@ -1,13 +1,11 @@
 // Shared set-up of the account screen tests: a fake phone, the store, a fresh session,
 // a small country list and a local service answering from a table of canned replies.
-import { cleanup } from '@testing-library/react';
 import { Continents, Countries, CountryResult, Data } from '../account/records/country';
 import { InitUserEvent, UserBloc } from '../account/userBloc';
 import { setServiceBaseUrl } from '../api/http';
 import { openStore } from '../api/store';
 import { UserSession } from '../api/userSession';
 import type { Platform } from '../platform/types';
-import { resetOverlays } from '../ui';
 import { installFakePlatform, type FakePlatform } from './fakePlatform';
 import { routeOf, startJsonServer, type CannedReply, type TestServer } from './httpServer';
 
@@ -57,8 +55,6 @@ export async function startScreenTest(
       return Object.fromEntries(new URLSearchParams(request.body));
     },
     async close() {
-      cleanup();
-      resetOverlays();
       await UserBloc.instance.idle();
       await server.close();
     },

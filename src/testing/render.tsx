@@ -1,16 +1,9 @@
-import { cleanup, render, type RenderResult } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { render, type RenderResult } from '@testing-library/react';
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
 import { appNavigator } from '../api/navigator';
 import { NavigationRoot, type NavigationStack, type RouteTable } from '../ui/navigation';
-import { OverlayHost, resetOverlays } from '../ui/overlays';
+import { OverlayHost } from '../ui/overlays';
 import { RoutePlaceholder } from '../app/RoutePlaceholder';
-
-// Vitest runs without globals, so Testing Library cannot unmount by itself between tests.
-afterEach(() => {
-  cleanup();
-  resetOverlays();
-});
 
 export interface RenderScreenOptions {
   /** The route the screen is opened as (default "/test"). */

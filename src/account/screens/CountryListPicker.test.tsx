@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/render';
 import { CountryListPicker } from './CountryListPicker';
 import PhoneCheckerPage from './PhoneCheckerPage';
@@ -8,8 +8,6 @@ import ResgistrationPage from './ResgistrationPage';
 import { COUNTRIES, startScreenTest } from '../../testing/accountScreenKit';
 
 const MACAO = COUNTRIES[2];
-
-afterEach(cleanup);
 
 describe('CountryListPicker', () => {
   it('writes a missing capital as "--" in the header and "-" in the list', () => {

@@ -1,4 +1,3 @@
-// The phone drops the keyboard on a button press or a tap beside the fields; so do the account screens.
 /** Drops the keyboard before an action, as the phone does when a button is pressed. */
 export function dropFocus(): void {
   const active = document.activeElement;

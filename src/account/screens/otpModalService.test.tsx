@@ -1,17 +1,13 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserSession } from '../../api/userSession';
-import { OverlayHost, resetOverlays } from '../../ui/overlays';
+import { OverlayHost } from '../../ui/overlays';
 import { CONFIRMATION_TITLE, OtpModalService, RESET_TITLE, type CodeChannel } from './otpModalService';
 
 beforeEach(() => {
   UserSession.resetForTests();
   render(<OverlayHost />);
-});
-afterEach(() => {
-  act(() => resetOverlays());
-  cleanup();
 });
 
 describe('OtpModalService.showOTPsendDialog', () => {

@@ -1,8 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { PUBLICATION_TEXT, PublicationScreen } from './PublicationScreen';
-
-afterEach(cleanup);
 
 describe('PublicationScreen', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Historiques } from '../../pupils/records';
-import '../../testing/render';
 import { Category, kNeumorphicColors } from './category';
 import { formatYMEd } from './frenchDate';
 import { CategoriesRow, ExpenseCategory } from './legend';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import '../../testing/render';
 import { BottomTabs, type TabItem } from './BottomTabs';
 import { Drawer } from './Drawer';
 import { PULL_TRIGGER, RefreshList } from './RefreshList';

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../../testing/fakePlatform';
 import { makeEleve, makeEleveResult } from '../../testing/fixtures';
-import '../../testing/render';
 import { DelayedAnimation, FadeAnimation } from './animations';
 import { launchURL } from './brand';
 import { EleveWidget } from './EleveWidget';

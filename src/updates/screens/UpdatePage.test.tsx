@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../api/store';
 import { Config } from '../../config';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
@@ -28,8 +28,6 @@ beforeEach(async () => {
   };
   await openStore();
 });
-
-afterEach(cleanup);
 
 async function showUpdate(required: boolean): Promise<void> {
   render(<NavigationRoot routes={routes} initialRoute="/home" />);
