@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserBloc } from '../../account/userBloc';
 import { openStore, setMobileToken } from '../../api/store';
 import { NotificationBloc } from '../../notices/notificationBloc';
@@ -11,6 +11,10 @@ import { setHomeTab } from './homeTab';
 
 let fake: FakePlatform;
 const requested: string[] = [];
+
+// The home loads the update check's code on first use; loading it here first lets each
+// screen's check end within its own test instead of all at once in a later one.
+beforeAll(() => import('../../updates/checkForUpdate'));
 
 beforeEach(async () => {
   fake = useFakePlatform();
