@@ -79,6 +79,11 @@ export interface PupilDocument {
   description: string;
   fileName: string;
   lines: string[];
+  /**
+   * How the file is sent: with its length (default), without it (chunked), or cut off half way
+   * (the connection drops), so that the app's download progress and failures can be seen.
+   */
+  delivery?: 'length' | 'chunked' | 'broken';
 }
 
 export interface Pupil {
@@ -1055,11 +1060,61 @@ export function createSeed(now: Date): Seed {
   return {
     schools: schools(),
     years: years(now),
-    pupils: pupils(now),
+    pupils: withExtraDocuments(pupils(now)),
     accounts: accounts(),
     notifications: notifications(now),
     communiques: communiques(now),
     threads: threads(now),
     posts: posts(now),
   };
+}
+
+// Documents that show how downloads behave: a file sent without its length, one cut off half
+// way, two documents at one address, and titles whose order is by character code.
+const EXTRA_DOCUMENTS: Readonly<Record<number, readonly PupilDocument[]>> = {
+  100567: [
+    {
+      id: 313,
+      title: "Règlement d'ordre intérieur",
+      description: "Règles de vie de l'établissement, à signer par les parents.",
+      fileName: 'reglement-interieur-5702.pdf',
+      lines: ['Les cours commencent à 7 h 30.', "L'uniforme est obligatoire."],
+      delivery: 'chunked',
+    },
+    {
+      id: 314,
+      title: 'liste des fournitures',
+      description: 'Fournitures scolaires demandées pour la 3e secondaire.',
+      fileName: 'fournitures-3e-secondaire.pdf',
+      lines: ['Cahiers de 200 pages : 8', 'Calculatrice scientifique : 1'],
+    },
+    {
+      id: 315,
+      title: 'Calendrier des examens',
+      description: 'Dates des examens du 1er semestre.',
+      fileName: 'calendrier-examens-5702.pdf',
+      lines: ['Mathématiques : lundi', 'Physique : mardi', 'Chimie : mercredi'],
+    },
+    {
+      id: 316,
+      title: "Photos de la fête de l'école",
+      description: "Album de la fête de fin d'année.",
+      fileName: 'photos-fete-ecole-5702.pdf',
+      lines: ["Album de la fête de fin d'année"],
+      delivery: 'broken',
+    },
+    {
+      id: 317,
+      title: 'Examens : rappel du calendrier',
+      description: 'Le même calendrier, rappelé avant les examens.',
+      fileName: 'calendrier-examens-5702.pdf',
+      lines: ['Mathématiques : lundi', 'Physique : mardi', 'Chimie : mercredi'],
+    },
+  ],
+};
+
+function withExtraDocuments(list: Pupil[]): Pupil[] {
+  for (const pupil of list)
+    pupil.documents.push(...(EXTRA_DOCUMENTS[pupil.code] ?? []).map((d) => ({ ...d })));
+  return list;
 }

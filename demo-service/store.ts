@@ -116,6 +116,8 @@ export class DemoStore {
   private lastIds = { account: 0, thread: 0, message: 0, comment: 0 };
   // Downloads carry no token: a document's address is signed instead.
   private readonly fileKey = randomBytes(32);
+  private filesHeld = false;
+  private fileWaiters: (() => void)[] = [];
 
   constructor(private readonly options: StoreOptions) {
     this.reset();
@@ -137,6 +139,7 @@ export class DemoStore {
     this.subscriptions = [];
     this.tokens.clear();
     this.codes.clear();
+    this.holdFiles(false);
     const messages = this.seed.threads.flatMap((thread) => thread.messages);
     const comments = this.seed.posts.flatMap((post) => post.comments);
     this.lastIds = {
@@ -282,6 +285,23 @@ export class DemoStore {
   documentFile(fileName: string, signature: string): PupilDocument | undefined {
     if (!sameText(signature, this.fileSignature(fileName))) return undefined;
     return this.seed.pupils.flatMap((pupil) => pupil.documents).find((d) => d.fileName === fileName);
+  }
+
+  /** While held, every file stops half way until released, so that a download's progress can be seen. */
+  holdFiles(held: boolean): void {
+    this.filesHeld = held;
+    if (held) return;
+    for (const release of this.fileWaiters.splice(0)) release();
+  }
+
+  get filesAreHeld(): boolean {
+    return this.filesHeld;
+  }
+
+  /** Resolves at once unless files are held, else when they are released. */
+  filesReleased(): Promise<void> {
+    if (!this.filesHeld) return Promise.resolve();
+    return new Promise((resolve) => this.fileWaiters.push(resolve));
   }
 
   private fileSignature(fileName: string): string {

@@ -88,15 +88,46 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
     demo.streams.clear();
   });
 
+  app.get('/__demo/files-gate', async () => ({ held: demo.filesAreHeld }));
+
+  app.post('/__demo/files-gate', { schema: { body: textFields('mode') } }, async (request, reply) => {
+    const mode = field(request.body, 'mode');
+    if (mode !== 'hold' && mode !== 'open') {
+      const errors = new FieldErrors();
+      errors.add('mode', 'Le mode doit être "hold" ou "open".');
+      return errors.send(reply);
+    }
+    demo.holdFiles(mode === 'hold');
+    return { held: demo.filesAreHeld };
+  });
+
   app.get<{ Params: { name: string }; Querystring: { signature?: string } }>(
     '/__demo/files/:name',
+    {
+      schema: {
+        params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
+        querystring: { type: 'object', properties: { signature: { type: 'string' } } },
+      },
+    },
     async (request, reply) => {
       const document = demo.documentFile(request.params.name, request.query.signature ?? '');
       if (document === undefined) return reply.code(404).send({ message: 'Fichier introuvable.' });
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="${document.fileName}"`)
-        .send(makePdf(document.title, document.lines));
+      const pdf = makePdf(document.title, document.lines);
+      const delivery = document.delivery ?? 'length';
+      // Written by hand: the length header, the pause half way and the cut are the point here.
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, {
+        ...(reply.getHeaders() as Record<string, string>),
+        'content-type': 'application/pdf',
+        'content-disposition': `inline; filename="${document.fileName}"`,
+        ...(delivery === 'chunked' ? {} : { 'content-length': String(pdf.length) }),
+      });
+      const half = Math.floor(pdf.length / 2);
+      response.write(pdf.subarray(0, half));
+      await demo.filesReleased();
+      if (delivery === 'broken') response.destroy();
+      else response.end(pdf.subarray(half));
     },
   );
 
