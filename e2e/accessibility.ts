@@ -13,7 +13,38 @@ export interface KnownException {
   why: string;
 }
 
-export const KNOWN_EXCEPTIONS: readonly KnownException[] = [];
+export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.home-top-bar__badge',
+    why: 'the notification count is white on the red of the count badge',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tabs__tab--selected .tabs__label',
+    why: 'the selected tab is labelled in the brand blue',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.eleve-widget__class',
+    why: 'the pupil list item writes the class in grey 500',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.toast--error',
+    why: 'failures are told in the red toast',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.info-file__main',
+    why: 'the main button of the file dialog is white on the brand blue',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.book-tile__busy',
+    why: '"Telechargement..." is written in the brand blue',
+  },
+];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 

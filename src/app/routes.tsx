@@ -22,7 +22,7 @@ export const routes: RouteTable = {
   '/about': () => import('./about/AboutPage'),
   '/eleve': placeholder,
   '/paymentHistory': placeholder,
-  '/downloads': placeholder,
+  '/downloads': () => import('../pupils/screens/Downloads'),
   '/feeds': placeholder,
   '/addNew': placeholder,
   '/commentFeed': placeholder,

@@ -1,5 +1,6 @@
 import { initData } from '../account/countryList';
 import { log } from '../api/log';
+import { registerLogoutHook } from '../api/logoutHooks';
 import { setChatsBox } from '../api/store';
 import { Config } from '../config';
 import { platform } from '../platform';
@@ -53,6 +54,13 @@ export interface StartupOptions {
   loadCountries?: () => Promise<void>;
 }
 
+/** Logout empties the documents folder even when the documents screen was never opened. */
+export function registerDownloadsLogout(): () => void {
+  return registerLogoutHook('downloads', async () =>
+    (await import('../pupils/downloads/paths')).deleteDownloadFiles(),
+  );
+}
+
 /** Brings the platform services up in order, starts the country list and renders the root. */
 export async function startApp({
   render,
@@ -66,6 +74,7 @@ export async function startApp({
   );
   await step('documents directory', () => platform().files.documentsDir());
   await step('box "chats"', async () => setChatsBox(await platform().boxes.open('chats')));
+  registerDownloadsLogout();
   await step('system bars', () => platform().systemUi.setBars());
   await step('portrait', () => platform().systemUi.lockPortrait());
   loadCountries().catch((error: unknown) => log(TAG, 'country list not loaded:', error));

@@ -88,6 +88,7 @@ export interface UrlOpenerAdapter {
 
 export interface DownloadProgress {
   received: number;
+  /** 0 while the size is unknown (no length from the server). */
   total: number;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { UserBloc } from '../../account/userBloc';
 import { getMobileToken } from '../../api/store';
 import { UserSession } from '../../api/userSession';
@@ -26,12 +26,29 @@ const TAB_ICONS = [
   () => <FilesIcon size={22} />,
 ];
 
-const TAB_ITEMS: readonly TabItem[] = HOME_TABS.map((tab, index) => ({
-  key: tab.storageKey,
-  label: tab.label,
-  icon: TAB_ICONS[index],
-  render: () => <TabPlaceholder label={tab.label} />,
-}));
+// Each tab page is its own chunk, loaded on the tab's first visit.
+const TAB_PAGES: readonly (ComponentType | null)[] = [
+  null,
+  null,
+  lazy(() => import('../../pupils/screens/Downloads')),
+];
+
+const TAB_ITEMS: readonly TabItem[] = HOME_TABS.map((tab, index) => {
+  const Page = TAB_PAGES[index];
+  return {
+    key: tab.storageKey,
+    label: tab.label,
+    icon: TAB_ICONS[index],
+    render: () =>
+      Page ? (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      ) : (
+        <TabPlaceholder label={tab.label} />
+      ),
+  };
+});
 
 function useAfterFirstFrame(run: () => void): void {
   const started = useRef(false);

@@ -63,9 +63,10 @@ describe('browser files', () => {
     expect(await browserFiles.exists(path)).toBe(false);
   });
 
-  it('ends with a full report when the server gives no length', async () => {
+  it('reports an unknown total, then ends with a full report, when the server gives no length', async () => {
     const reports: DownloadProgress[] = [];
     await browserFiles.download(`${base}/chunked`, '/external/Book/chunked', {}, (p) => reports.push(p));
+    expect(reports[0]).toEqual({ received: 9, total: 0 });
     expect(reports.at(-1)).toEqual({ received: 9, total: 9 });
   });
 

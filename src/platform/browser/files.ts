@@ -54,8 +54,9 @@ async function readBody(
       if (done) break;
       chunks.push(value);
       received += value.byteLength;
-      // Compressed transfers can announce fewer bytes than arrive.
-      if (received < announced) onProgress({ received, total: announced });
+      // Total 0: the server did not say. Compressed transfers can announce fewer bytes than arrive.
+      if (announced === 0) onProgress({ received, total: 0 });
+      else if (received < announced) onProgress({ received, total: announced });
     }
   } else {
     const bytes = new Uint8Array(await res.arrayBuffer());

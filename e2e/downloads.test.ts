@@ -1,0 +1,188 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { demo, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
+
+// Daniel's documents in title order, character code by character code.
+const DANIEL_TITLES = [
+  'Bulletin de la 1re période',
+  'Calendrier des examens',
+  'Examens : rappel du calendrier',
+  'Horaire des cours',
+  "Photos de la fête de l'école",
+  "Règlement d'ordre intérieur",
+  'liste des fournitures',
+];
+
+const filesTab = (page: Page) => topPage(page).getByRole('tabpanel', { name: 'Fichiers' });
+const row = (page: Page, title: string) =>
+  filesTab(page).getByRole('list', { name: 'Documents' }).getByRole('listitem').filter({ hasText: title });
+
+async function holdFiles(page: Page, mode: 'hold' | 'open'): Promise<void> {
+  expect((await page.request.post(`${demo}/__demo/files-gate`, { data: { mode } })).ok()).toBe(true);
+}
+
+/** Opens the "Fichiers" tab and picks a pupil from the search bar. */
+async function pickPupil(page: Page, name: string): Promise<void> {
+  await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
+  await filesTab(page).getByPlaceholder('Rechercher élève').click();
+  await filesTab(page).getByRole('list', { name: 'Élèves' }).getByRole('button', { name: name }).click();
+}
+
+/** Starts the download of one document through its file dialog. */
+async function download(page: Page, title: string): Promise<void> {
+  await row(page, title)
+    .getByRole('button', { name: `Télécharger ${title}` })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Info sur le fichier' })
+    .getByRole('button', { name: 'Télécharger' })
+    .click();
+}
+
+test.describe('documents', () => {
+  test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test('picking a child lists its documents in title order', async ({ page }) => {
+    await seedParent(page, { pupils: [100234, 100567], current: 100567 });
+    await openHome(page);
+    await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
+    await expect(
+      filesTab(page).getByText(
+        "Ici vous trouverez tous livres ou documents en rapport avec l'élève séléctionné",
+      ),
+    ).toBeVisible();
+    await expectAccessible(page, 'the documents tab before a pupil is picked');
+
+    await filesTab(page).getByPlaceholder('Rechercher élève').click();
+    const pupils = filesTab(page).getByRole('list', { name: 'Élèves' }).getByRole('button');
+    await expect(pupils).toHaveText([/Kabila Mwamba Grâce/, /Kabila Ilunga Daniel/]);
+    await expect(pupils.nth(1)).toHaveAttribute('aria-current', 'true');
+    await expectAccessible(page, 'the pupil picker of the documents tab');
+
+    await pupils.nth(1).click();
+    const titles = filesTab(page).locator('.book-tile__title');
+    await expect(titles).toHaveText(DANIEL_TITLES);
+    await expect(row(page, 'Horaire des cours')).toContainText(/Taille: \d+,\d Ko/);
+    await expectAccessible(page, "Daniel's documents");
+  });
+
+  test('a download shows its progress, then the file opens in a new tab', async ({ page }) => {
+    await seedParent(page, { pupils: [100567] });
+    await openHome(page);
+    await pickPupil(page, 'Kabila Ilunga Daniel');
+    await holdFiles(page, 'hold');
+
+    const title = 'Horaire des cours';
+    await row(page, title)
+      .getByRole('button', { name: `Télécharger ${title}` })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Info sur le fichier' });
+    await expect(dialog).toContainText('Horaire hebdomadaire de la classe.');
+    await expect(dialog).toContainText(/\d+,\d Ko/);
+    await expectAccessible(page, 'the file dialog of a document not downloaded');
+    await dialog.getByRole('button', { name: 'Télécharger' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The demo holds the file half way: the row shows where the download stands.
+    const progress = row(page, title).getByRole('progressbar', { name: `Téléchargement de ${title}` });
+    await expect(progress).toHaveAttribute('aria-valuenow', '50');
+    await expect(row(page, title)).toContainText('Telechargement...');
+    await expectAccessible(page, 'a document being downloaded');
+
+    await holdFiles(page, 'open');
+    const open = row(page, title).getByRole('button', { name: `Ouvrir ${title}` });
+    await expect(open).toBeVisible();
+    await expect(row(page, title)).toContainText('Taille:');
+
+    await open.click();
+    await expect(dialog.getByRole('button', { name: 'Ouvrir' })).toBeVisible();
+    await expectAccessible(page, 'the file dialog of a downloaded document');
+    const [viewer] = await Promise.all([
+      page.waitForEvent('popup'),
+      dialog.getByRole('button', { name: 'Ouvrir' }).click(),
+    ]);
+    await expect.poll(() => viewer.url()).toMatch(/^blob:/);
+    // "Ouvrir" leaves the dialog open; "Annuler" closes it.
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a file sent without its size shows an indeterminate indicator until it is there', async ({
+    page,
+  }) => {
+    await seedParent(page, { pupils: [100567] });
+    await openHome(page);
+    await pickPupil(page, 'Kabila Ilunga Daniel');
+    await holdFiles(page, 'hold');
+
+    const title = "Règlement d'ordre intérieur";
+    await download(page, title);
+    const progress = row(page, title).getByRole('progressbar', { name: `Téléchargement de ${title}` });
+    await expect(progress).toHaveAttribute('aria-valuetext', 'Taille inconnue');
+    await expect(progress).not.toHaveAttribute('aria-valuenow');
+
+    await holdFiles(page, 'open');
+    await expect(row(page, title).getByRole('button', { name: `Ouvrir ${title}` })).toBeVisible();
+  });
+
+  test('two documents at one address share the file once one is downloaded', async ({ page }) => {
+    await seedParent(page, { pupils: [100567] });
+    await openHome(page);
+    await pickPupil(page, 'Kabila Ilunga Daniel');
+
+    await download(page, 'Calendrier des examens');
+    await expect(
+      row(page, 'Calendrier des examens').getByRole('button', { name: 'Ouvrir Calendrier des examens' }),
+    ).toBeVisible();
+    await expect(
+      row(page, 'Examens : rappel du calendrier').getByRole('button', {
+        name: 'Ouvrir Examens : rappel du calendrier',
+      }),
+    ).toBeVisible();
+  });
+
+  test('a download cut off half way comes back to the cloud with a red toast', async ({ page }) => {
+    await seedParent(page, { pupils: [100567] });
+    await openHome(page);
+    await pickPupil(page, 'Kabila Ilunga Daniel');
+
+    const title = "Photos de la fête de l'école";
+    await download(page, title);
+    const toast = page.getByRole('status').filter({ hasText: 'Le téléchargement a échoué' });
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveClass(/toast--error/);
+    await expectAccessible(page, 'the failed download toast');
+    await expect(row(page, title).getByRole('button', { name: `Télécharger ${title}` })).toBeVisible();
+    await expect(row(page, title)).toContainText('Taille:');
+    // No partial file passes for the document: the dialog still offers the download.
+    await row(page, title)
+      .getByRole('button', { name: `Télécharger ${title}` })
+      .click();
+    await expect(
+      page.getByRole('dialog', { name: 'Info sur le fichier' }).getByRole('button', { name: 'Télécharger' }),
+    ).toBeVisible();
+  });
+
+  test('logout deletes the downloaded files: every row shows the cloud again', async ({ page }) => {
+    await seedParent(page, { pupils: [100567] });
+    await openHome(page);
+    await pickPupil(page, 'Kabila Ilunga Daniel');
+    await download(page, 'Horaire des cours');
+    await expect(
+      row(page, 'Horaire des cours').getByRole('button', { name: 'Ouvrir Horaire des cours' }),
+    ).toBeVisible();
+
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Déconnexion' }).click();
+    await page.getByRole('button', { name: 'Oui' }).click();
+    await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    const buttons = filesTab(page).getByRole('list', { name: 'Documents' }).getByRole('button');
+    await expect(buttons).toHaveCount(DANIEL_TITLES.length);
+    for (const title of DANIEL_TITLES) {
+      await expect(row(page, title).getByRole('button', { name: `Télécharger ${title}` })).toBeVisible();
+    }
+  });
+});

@@ -1,0 +1,61 @@
+// Where downloaded documents live and how they are named: one folder "Book" in the app's
+// external files directory, each file named after the last segment of its address.
+import { platform } from '../../platform';
+import type { Documents } from '../records';
+
+export const BOOK_FOLDER = 'Book';
+
+const listeners = new Set<() => void>();
+
+/** Called whenever files of the folder came or went, so that every row looks again. */
+export function subscribeDownloadFolder(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function downloadFolderChanged(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** The app's external files directory; fails where the platform has none. */
+function _findLocalPath(): Promise<string> {
+  return platform().files.externalDir();
+}
+
+/** The path of a file of the folder; with "" the folder itself, ending in "/". */
+export async function getFilePath(name: string): Promise<string> {
+  return `${await _findLocalPath()}/${BOOK_FOLDER}/${name}`;
+}
+
+/** The last "/" segment of the address, taken before its first "?". */
+export function getFormattedFileName(url: string): string {
+  return lastSegment(url.split('?', 1)[0]);
+}
+
+/**
+ * The name a document is saved under. The address comes from the service, so a name that
+ * would leave the folder or could not be a file name is replaced by the document's id.
+ */
+export function localFileName(document: Documents): string | null {
+  const name = getFormattedFileName(document.url ?? '');
+  const unsafe = name === '' || name === '.' || name === '..' || /[\\\0]/.test(name);
+  if (!unsafe) return name;
+  return document.id === null ? null : String(document.id);
+}
+
+/** The last "/" segment of a path. */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Empties the folder (one level); a missing folder has nothing to delete. */
+export async function deleteDownloadFiles(): Promise<void> {
+  const { files } = platform();
+  const folder = await getFilePath('');
+  try {
+    if (!(await files.exists(folder))) return;
+    for (const entry of await files.list(folder)) await files.delete(entry);
+  } finally {
+    downloadFolderChanged();
+  }
+}
