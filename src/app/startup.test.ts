@@ -1,4 +1,7 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runLogoutHooks } from '../api/logoutHooks';
+import { browserFiles } from '../platform/browser/files';
 import type { NotificationTap, Platform } from '../platform/types';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { selectNotificationStream } from './notificationStreams';
@@ -92,6 +95,14 @@ describe('startApp', () => {
       render: () => calls.push('render'),
     });
     expect(calls).toEqual(['render']);
+  });
+
+  it('lets logout empty the documents folder though the documents screen never opened', async () => {
+    fake.files = browserFiles;
+    await browserFiles.download('data:application/pdf,x', '/external/Book/horaire.pdf', {}, () => {});
+    await start();
+    await runLogoutHooks();
+    expect(await browserFiles.list('/external/Book')).toEqual([]);
   });
 
   it('hands the tap callback to the notifications so a tap publishes its payload', async () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserBloc } from '../../account/userBloc';
@@ -73,6 +73,13 @@ describe('HomeScreen', () => {
       .getAllByRole('tabpanel', { hidden: true })
       .map((page) => page.getAttribute('aria-label'));
     expect(pages).toEqual(["Fil d'actualité", 'Messages']);
+  });
+
+  it('shows the documents screen on the "Fichiers" tab', async () => {
+    renderScreen(HomeScreen, { route: '/home' });
+    await userEvent.click(screen.getByRole('tab', { name: 'Fichiers' }));
+    const page = screen.getByRole('tabpanel', { name: 'Fichiers' });
+    expect(await within(page).findByPlaceholderText('Rechercher élève')).toBeVisible();
   });
 
   it('opens the notices screen from the bell and the drawer from the menu button', async () => {

@@ -29,7 +29,7 @@ export default function Downloads() {
   const state = useMachineState(bloc);
   const [picking, setPicking] = useState(false);
   const [text, setText] = useState('');
-  const field = useRef<HTMLInputElement>(null);
+  const searchBar = useRef<HTMLDivElement>(null);
   const pupils = useRef<HTMLUListElement>(null);
 
   // A parent must know that nothing came, not read the introduction as "no documents".
@@ -45,10 +45,10 @@ export default function Downloads() {
     [bloc],
   );
 
-  // Picking lasts while the focus is on the field or moved from it into the pupil list.
+  // Picking lasts while the focus stays in the search bar or the pupil list (keyboard users go through both).
   const onBlur = (event: FocusEvent) => {
     const next = event.relatedTarget;
-    if (next instanceof Node && (next === field.current || pupils.current?.contains(next))) return;
+    if (next instanceof Node && (searchBar.current?.contains(next) || pupils.current?.contains(next))) return;
     setPicking(false);
   };
 
@@ -69,7 +69,6 @@ export default function Downloads() {
         ref={pupils}
         className="downloads__pupils"
         aria-label="Élèves"
-        onBlur={onBlur}
         // A tap on a pupil must not take the focus from the field before it lands.
         onMouseDown={(event) => event.preventDefault()}
       >
@@ -93,10 +92,9 @@ export default function Downloads() {
   }
 
   return (
-    <section className="downloads">
-      <div className="downloads__search">
+    <section className="downloads" onBlur={onBlur}>
+      <div ref={searchBar} className="downloads__search">
         <input
-          ref={field}
           className="downloads__field"
           type="search"
           placeholder="Rechercher élève"
@@ -104,7 +102,6 @@ export default function Downloads() {
           value={text}
           onChange={(event) => setText(event.target.value)}
           onFocus={() => setPicking(true)}
-          onBlur={onBlur}
         />
         <span className="downloads__separator" aria-hidden="true" />
         <button type="button" className="downloads__icon-button" aria-label="Téléchargements">
