@@ -15,17 +15,25 @@ const DANIEL_TITLES = [
 
 const filesTab = (page: Page) => topPage(page).getByRole('tabpanel', { name: 'Fichiers' });
 const row = (page: Page, title: string) =>
-  filesTab(page).getByRole('list', { name: 'Documents' }).getByRole('listitem').filter({ hasText: title });
+  filesTab(page)
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('listitem')
+    .filter({ has: page.getByText(title, { exact: true }) });
 
 async function holdFiles(page: Page, mode: 'hold' | 'open'): Promise<void> {
   expect((await page.request.post(`${demo}/__demo/files-gate`, { data: { mode } })).ok()).toBe(true);
 }
 
-/** Opens the "Fichiers" tab and picks a pupil from the search bar. */
-async function pickPupil(page: Page, name: string): Promise<void> {
+/** Opens the "Fichiers" tab and picks Daniel from the search bar. */
+async function openDanielsDocuments(page: Page): Promise<void> {
+  await seedParent(page, { pupils: [100567] });
+  await openHome(page);
   await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
   await filesTab(page).getByPlaceholder('Rechercher élève').click();
-  await filesTab(page).getByRole('list', { name: 'Élèves' }).getByRole('button', { name: name }).click();
+  await filesTab(page)
+    .getByRole('list', { name: 'Élèves' })
+    .getByRole('button', { name: /Kabila Ilunga Daniel/ })
+    .click();
 }
 
 /** Starts the download of one document through its file dialog. */
@@ -67,9 +75,7 @@ test.describe('documents', () => {
   });
 
   test('a download shows its progress, then the file opens in a new tab', async ({ page }) => {
-    await seedParent(page, { pupils: [100567] });
-    await openHome(page);
-    await pickPupil(page, 'Kabila Ilunga Daniel');
+    await openDanielsDocuments(page);
     await holdFiles(page, 'hold');
 
     const title = 'Horaire des cours';
@@ -111,9 +117,7 @@ test.describe('documents', () => {
   test('a file sent without its size shows an indeterminate indicator until it is there', async ({
     page,
   }) => {
-    await seedParent(page, { pupils: [100567] });
-    await openHome(page);
-    await pickPupil(page, 'Kabila Ilunga Daniel');
+    await openDanielsDocuments(page);
     await holdFiles(page, 'hold');
 
     const title = "Règlement d'ordre intérieur";
@@ -127,9 +131,7 @@ test.describe('documents', () => {
   });
 
   test('two documents at one address share the file once one is downloaded', async ({ page }) => {
-    await seedParent(page, { pupils: [100567] });
-    await openHome(page);
-    await pickPupil(page, 'Kabila Ilunga Daniel');
+    await openDanielsDocuments(page);
 
     await download(page, 'Calendrier des examens');
     await expect(
@@ -143,9 +145,7 @@ test.describe('documents', () => {
   });
 
   test('a download cut off half way comes back to the cloud with a red toast', async ({ page }) => {
-    await seedParent(page, { pupils: [100567] });
-    await openHome(page);
-    await pickPupil(page, 'Kabila Ilunga Daniel');
+    await openDanielsDocuments(page);
 
     const title = "Photos de la fête de l'école";
     await download(page, title);
@@ -165,9 +165,7 @@ test.describe('documents', () => {
   });
 
   test('logout deletes the downloaded files: every row shows the cloud again', async ({ page }) => {
-    await seedParent(page, { pupils: [100567] });
-    await openHome(page);
-    await pickPupil(page, 'Kabila Ilunga Daniel');
+    await openDanielsDocuments(page);
     await download(page, 'Horaire des cours');
     await expect(
       row(page, 'Horaire des cours').getByRole('button', { name: 'Ouvrir Horaire des cours' }),

@@ -23,22 +23,21 @@ export function DownloadProgress({ percent, label, size = 24 }: DownloadProgress
       aria-valuetext={percent === null ? 'Taille inconnue' : `${percent} %`}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
-        <circle
-          className="download-progress__track"
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          strokeWidth={STROKE}
-        />
-        <circle
-          className="download-progress__value"
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          strokeWidth={STROKE}
-          strokeDasharray={`${circumference * shown} ${circumference}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
+        {[
+          ['download-progress__track', undefined],
+          ['download-progress__value', `${circumference * shown} ${circumference}`],
+        ].map(([className, dashes]) => (
+          <circle
+            key={className}
+            className={className}
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            strokeWidth={STROKE}
+            strokeDasharray={dashes}
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        ))}
       </svg>
     </span>
   );
