@@ -1,11 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openStore, saveEleve, setEleveID, setMobileToken } from '../../api/store';
+import { openStore, setMobileToken } from '../../api/store';
 import type { HttpRequest, HttpResponse } from '../../platform/types';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { makeEleve, makeEleveResult } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
+import { saveEleve, setEleveID } from '../pupilStore';
 import Downloads, { DOCUMENTS_FAILED, INTRODUCTION } from './Downloads';
 
 let fake: FakePlatform;

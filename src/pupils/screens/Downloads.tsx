@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type FocusEvent } from 'react';
-import { getMobileToken, showEleves } from '../../api/store';
+import { getMobileToken } from '../../api/store';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
 import { EleveWidget, SpinKit } from '../../ui/views';
 import { EleveBloc, ErrorEleveState, ErrorUIState, GetDocumentsEvent, LoadingState } from '../eleveBloc';
+import { isCurrentEleve, showEleves } from '../pupilStore';
 import type { EleveResult } from '../records';
 import { BookDetail } from './BookDetail';
+import { useConnectionToast } from './connectionToast';
 import { DownloadIcon } from './downloadIcons';
 import './downloads.css';
 
@@ -32,6 +34,7 @@ export default function Downloads() {
   const searchBar = useRef<HTMLDivElement>(null);
   const pupils = useRef<HTMLUListElement>(null);
 
+  useConnectionToast(bloc);
   // A parent must know that nothing came, not read the introduction as "no documents".
   useEffect(
     () =>
@@ -74,7 +77,7 @@ export default function Downloads() {
       >
         {showEleves().map((record, index) => (
           <li key={record.eleve?.code ?? index}>
-            <EleveWidget record={record} onTap={() => pick(record)} />
+            <EleveWidget record={record} current={isCurrentEleve(record)} onTap={() => pick(record)} />
           </li>
         ))}
       </ul>
