@@ -1,7 +1,7 @@
 import { paletteColor, type Category } from './category';
 import './charts.css';
 
-/** One legend line: the dot, the name and the amount without its decimals (7.9 shows 7). */
+/** One legend line: the dot, the name and the amount without its decimals (7.9 shows 7, no number "-"). */
 export function ExpenseCategory({ index, category }: { index: number; category: Category }) {
   return (
     <div className="expense-category">
@@ -11,7 +11,9 @@ export function ExpenseCategory({ index, category }: { index: number; category: 
         aria-hidden="true"
       />
       <span className="expense-category__name">{category.name}</span>
-      <span className="expense-category__amount">{String(Math.trunc(category.amount))}</span>
+      <span className="expense-category__amount">
+        {Number.isFinite(category.amount) ? String(Math.trunc(category.amount)) : '-'}
+      </span>
     </div>
   );
 }

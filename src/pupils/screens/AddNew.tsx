@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigation } from '../../ui/navigation';
+import { useMachineState } from '../../ui/useMachineState';
+import { digitsOnly } from '../../ui/views';
+import {
+  AddedEleveState,
+  EleveBloc,
+  ErrorUIState,
+  FindEleveEvent,
+  InitEleveEvent,
+  LoadedState,
+  LoadingState,
+} from '../eleveBloc';
+import { CotationContent } from './CotationContent';
+import { SearchIcon } from './pupilIcons';
+import { LoadingView, PictureMessage, PupilBar, showErrorToast, useFailureToast } from './pupilViews';
+import './addNew.css';
+
+/** Links a child to the account: the pupil is looked up by its code, then added from its card. */
+export function AddNew() {
+  const navigation = useNavigation();
+  const [machine] = useState(() => new EleveBloc());
+  const state = useMachineState(machine);
+  const [code, setCode] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  useFailureToast(machine);
+
+  useEffect(() => {
+    machine.add(new InitEleveEvent());
+    return machine.subscribe((next) => {
+      if (next instanceof ErrorUIState && next.messages.length > 0) showErrorToast(next.messages[0]);
+      if (next instanceof AddedEleveState) navigation.pop();
+    });
+  }, [machine, navigation]);
+
+  const search = () => {
+    field.current?.blur();
+    if (code === '') return;
+    machine.add(new FindEleveEvent(code));
+  };
+
+  let content;
+  if (state instanceof ErrorUIState)
+    content = <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée" />;
+  else if (state instanceof LoadedState && machine.eleveResult)
+    content = <CotationContent record={machine.eleveResult} machine={machine} />;
+  else if (state instanceof LoadingState) content = <LoadingView color="var(--primary)" />;
+  else content = <PictureMessage picture="file_searching.svg" text="Faites votre recherche" />;
+
+  return (
+    <div className="add-new">
+      <PupilBar title="Ajouter un nouvel élève" />
+      <form
+        className="add-new__search"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          search();
+        }}
+      >
+        <input
+          ref={field}
+          className="add-new__field"
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder="Code de l'élève"
+          aria-label="Code de l'élève"
+          value={code}
+          onChange={(event) => setCode(digitsOnly(event.target.value))}
+        />
+        <button type="submit" className="add-new__go" aria-label="Rechercher">
+          <SearchIcon size={24} color="var(--grey-700)" />
+        </button>
+      </form>
+      <div className="add-new__content">{content}</div>
+    </div>
+  );
+}
+
+export default AddNew;

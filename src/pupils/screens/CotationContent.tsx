@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { getMobileToken, showEleves } from '../../api/store';
+import { MyCircleAvatar, SpinKit } from '../../ui/views';
+import { SaveEleveInStoreEvent, type EleveBloc } from '../eleveBloc';
+import { EleveService } from '../eleveService';
+import type { EleveResult } from '../records';
+import { CheckIcon, PlusIcon } from './pupilIcons';
+import { SERVICE_UNAVAILABLE, showErrorToast } from './pupilViews';
+
+function isLinked(record: EleveResult): boolean {
+  const code = record.eleve?.code;
+  return showEleves().some((item) => item.eleve?.code === code);
+}
+
+/** The pupil found by its code, with the button that links it to the account. */
+export function CotationContent({ record, machine }: { record: EleveResult; machine: EleveBloc }) {
+  const [adding, setAdding] = useState(false);
+  // A second press before React redraws must not send a second request.
+  const busy = useRef(false);
+  const eleve = record.eleve;
+  const code = eleve?.code ?? null;
+
+  const add = async () => {
+    if (busy.current || code === null) return;
+    busy.current = true;
+    setAdding(true);
+    const result = await EleveService.instance.addEleveAsync(getMobileToken(), code);
+    busy.current = false;
+    setAdding(false);
+    if (result.success) machine.add(new SaveEleveInStoreEvent(record));
+    else showErrorToast(result.errorMessage || SERVICE_UNAVAILABLE);
+  };
+
+  const details: [string, string][] = [
+    ['Nom', eleve?.noms ?? ''],
+    ['Sexe', eleve?.sexe ?? ''],
+    ['Lieu de naissance', eleve?.lieu_naiss ?? ''],
+    ['Date de naissance', eleve?.date_naiss ?? ''],
+    ['Adresse', eleve?.adresse || 'Aucune adresse'],
+    ['Ecole', record.ecole?.name ?? ''],
+  ];
+
+  let action;
+  if (isLinked(record))
+    action = (
+      <span className="found-card__linked" role="img" aria-label="Déjà ajouté">
+        <CheckIcon size={20} color="#fff" />
+      </span>
+    );
+  else
+    action = (
+      <button
+        type="button"
+        className="found-card__add"
+        aria-label="Ajouter l'élève"
+        aria-busy={adding || undefined}
+        onClick={() => void add()}
+      >
+        {adding ? <SpinKit color="#fff" label="" /> : <PlusIcon size={24} color="#fff" />}
+      </button>
+    );
+
+  return (
+    <section className="found-card" aria-label="Élève trouvé">
+      <header className="found-card__header">
+        <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={60} height={60} />
+        <span className="found-card__who">
+          <strong className="found-card__code">{code ?? ''}</strong>
+          <span className="found-card__class">{eleve?.classeCourante || 'Aucune classe'}</span>
+        </span>
+        {action}
+      </header>
+      <dl className="found-card__details">
+        {details.map(([label, value]) => (
+          <div key={label} className="found-card__detail">
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}

@@ -1,0 +1,140 @@
+import { useEffect } from 'react';
+import { TransactionContainer } from '../../ui/charts';
+import { useNavigation } from '../../ui/navigation';
+import { showBottomSheet } from '../../ui/overlays';
+import { useMachineState } from '../../ui/useMachineState';
+import { SpinKit } from '../../ui/views';
+import { yearForPupilRequests } from '../currentYear';
+import {
+  ConnectionEleveState,
+  EleveBloc,
+  ErrorEleveState,
+  ErrorUIState,
+  GetHistoriqueFraisEvent,
+  InitEleveState,
+  LoadingState,
+} from '../eleveBloc';
+import { amountText } from '../figures';
+import type { EleveFrais, FraisResponseDto } from '../records';
+import { DollarIcon, InfoIcon } from './pupilIcons';
+import { LoadingView, PictureMessage, showErrorToast } from './pupilViews';
+import './fraisPage.css';
+
+export const PAYMENT_HISTORY = '/paymentHistory';
+const LATEST = 3;
+
+function Amount({ frais, pick }: { frais: EleveFrais | null; pick: (frais: EleveFrais) => number | null }) {
+  if (!frais) return <SpinKit color="#fff" />;
+  return <>{amountText(pick(frais), frais.currency)}</>;
+}
+
+function FeeLinesSheet({ lines }: { lines: readonly FraisResponseDto[] }) {
+  return (
+    <section className="fee-lines" aria-labelledby="fee-lines-title">
+      <header className="fee-lines__header">
+        <DollarIcon size={24} color="var(--primary)" />
+        <h2 id="fee-lines-title" className="fee-lines__title">
+          Détails de frais à payer
+        </h2>
+      </header>
+      <hr className="fee-lines__divider" />
+      <ul className="fee-lines__list">
+        {lines.map((line, index) => (
+          <li key={index} className="fee-lines__row">
+            <span>{`-  ${line.frais ?? ''}`}</span>
+            <strong>{`$ ${line.total ?? '-'} (Total)`}</strong>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The payments of the fees record: their rows, or the loading or empty view. */
+export function PaymentRows({ frais, limit }: { frais: EleveFrais | null; limit?: number }) {
+  if (!frais) return <LoadingView color="var(--accent)" text="Chargement des données" />;
+  if (frais.historiques.length === 0)
+    return <PictureMessage picture="no_data.svg" text="Aucune information disponible" />;
+  return (
+    <div className="payment-rows">
+      {frais.historiques.slice(0, limit).map((historique, index) => (
+        <TransactionContainer key={historique.id ?? `index-${index}`} historique={historique} />
+      ))}
+    </div>
+  );
+}
+
+function Dashboard() {
+  const navigation = useNavigation();
+  const shared = EleveBloc.shared;
+  const frais = shared.eleveFrais;
+  const lines = shared.fraisResponses;
+  const openHistory = () => void navigation.push(PAYMENT_HISTORY);
+  const openLines = () => {
+    if (lines) void showBottomSheet(() => <FeeLinesSheet lines={lines} />);
+  };
+  return (
+    <div className="frais-dashboard">
+      <h2 className="frais-dashboard__title">Tableau de bord</h2>
+      <div className="frais-dashboard__tiles">
+        <button type="button" className="frais-tile frais-tile--total" onClick={openLines}>
+          <span className="frais-tile__label">Total à payer</span>
+          <span className="frais-tile__amount">
+            <Amount frais={frais} pick={(f) => f.annuel} />
+          </span>
+        </button>
+        <button type="button" className="frais-tile frais-tile--paid" onClick={openHistory}>
+          <span className="frais-tile__label">Montant payé</span>
+          <span className="frais-tile__amount">
+            <Amount frais={frais} pick={(f) => f.dejaPaye} />
+          </span>
+        </button>
+      </div>
+      <div className="frais-reste">
+        <span className="frais-reste__amount">
+          <Amount frais={frais} pick={(f) => f.reste} />
+        </span>
+        <span className="frais-reste__label">Reste à payer</span>
+      </div>
+      <h2 className="frais-dashboard__title">Historique de paiement</h2>
+      <PaymentRows frais={frais} limit={LATEST} />
+      {frais && frais.historiques.length > LATEST && (
+        <button type="button" className="frais-dashboard__more" onClick={openHistory}>
+          Voir plus
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The "Frais" tab: the year's totals, its fee lines and the latest payments. */
+export function FraisPage({ machine }: { machine: EleveBloc }) {
+  const state = useMachineState(machine);
+
+  useEffect(() => {
+    const year = yearForPupilRequests();
+    if (year) machine.add(new GetHistoriqueFraisEvent(year.id));
+  }, [machine]);
+
+  useEffect(
+    () =>
+      machine.subscribe((next) => {
+        if (next instanceof ErrorUIState && next.messages.length > 0) showErrorToast(next.messages[0]);
+      }),
+    [machine],
+  );
+
+  if (state instanceof InitEleveState)
+    return (
+      <div className="frais-info">
+        <InfoIcon size={40} color="var(--grey-500)" />
+        <p>Infos sur les Frais</p>
+      </div>
+    );
+  if (state instanceof LoadingState) return <LoadingView color="var(--primary)" />;
+  // Without any record a request that got no reply would leave the dashboard spinning for ever.
+  const unanswered = state instanceof ErrorEleveState || state instanceof ConnectionEleveState;
+  if (state instanceof ErrorUIState || (unanswered && !EleveBloc.shared.eleveFrais))
+    return <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée" />;
+  return <Dashboard />;
+}

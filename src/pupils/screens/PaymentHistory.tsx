@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { asObject, isJsonObject } from '../../api/json';
+import { log } from '../../api/log';
+import { decodeReply } from '../../api/replies';
+import { RefreshList } from '../../ui/layout';
+import { SpinKit } from '../../ui/views';
+import { currentYear } from '../currentYear';
+import { EleveBloc } from '../eleveBloc';
+import { EleveRepository } from '../eleveRepository';
+import { EleveFrais } from '../records';
+import { PaymentRows } from './FraisPage';
+import { RefreshIcon } from './pupilIcons';
+import { LoadingView, PupilBar } from './pupilViews';
+import './fraisPage.css';
+
+/** Asks the fees again; a reply without "errors" replaces the shared record, whatever its status. */
+async function refreshFrais(repository: EleveRepository): Promise<void> {
+  const year = currentYear();
+  if (!year) return;
+  try {
+    const response = await repository.loadHistoriquesAsync(year.id);
+    if (!response) return;
+    const body = decodeReply(response);
+    if (isJsonObject(body) && body.errors !== undefined && body.errors !== null) return;
+    EleveBloc.shared.eleveFrais = EleveFrais.fromJson(asObject(body));
+  } catch (error) {
+    log('PaymentHistory', 'refresh dropped:', error);
+  }
+}
+
+/** Every payment of the year's fees record, refreshed on opening, by the button and by a pull. */
+export function PaymentHistory() {
+  const [repository] = useState(() => new EleveRepository());
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const refresh = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    await refreshFrais(repository);
+    busy.current = false;
+    setLoading(false);
+    redraw();
+  }, [repository]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const button = (
+    <button
+      type="button"
+      className="payment-history__refresh"
+      aria-label="Actualiser"
+      aria-busy={loading || undefined}
+      onClick={() => void refresh()}
+    >
+      {loading ? (
+        <SpinKit color="var(--accent)" label="" />
+      ) : (
+        <RefreshIcon size={24} color="var(--grey-700)" />
+      )}
+    </button>
+  );
+
+  return (
+    <div className="payment-history">
+      <PupilBar title="Historique de paiements" trailing={button} />
+      <RefreshList className="payment-history__list" onRefresh={refresh}>
+        {loading ? (
+          <LoadingView color="var(--accent)" text="Chargement des données" />
+        ) : (
+          <PaymentRows frais={EleveBloc.shared.eleveFrais} />
+        )}
+      </RefreshList>
+    </div>
+  );
+}
+
+export default PaymentHistory;

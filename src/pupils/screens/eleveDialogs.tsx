@@ -1,0 +1,122 @@
+import { useId, type ReactNode } from 'react';
+import { showDialog } from '../../ui/overlays';
+import { MyCircleAvatar } from '../../ui/views';
+import type { EleveResult, SchoolYear } from '../records';
+import { CalendarIcon, CheckIcon } from './pupilIcons';
+
+export interface ChoiceRow<T> {
+  value: T;
+  label: string;
+  checked?: boolean;
+}
+
+interface ChoiceDialogProps<T> {
+  title: string;
+  /** Shown in place of the rows (a spinner, "no choice" text); the rows otherwise. */
+  replacement?: ReactNode;
+  rows: readonly ChoiceRow<T>[];
+  onChoose: (value: T) => void;
+}
+
+/** A titled list of choices, each with its calendar icon: years, months, periods. */
+export function ChoiceDialog<T>({ title, replacement, rows, onChoose }: ChoiceDialogProps<T>) {
+  const titleId = useId();
+  return (
+    <section className="choice-dialog" role="dialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className="choice-dialog__title">
+        {title}
+      </h2>
+      <hr className="choice-dialog__divider" />
+      <div className="choice-dialog__rows">
+        {replacement ??
+          rows.map((row, index) => (
+            <button
+              key={index}
+              type="button"
+              className="choice-dialog__row"
+              aria-current={row.checked || undefined}
+              onClick={() => onChoose(row.value)}
+            >
+              <CalendarIcon size={18} color="var(--primary)" />
+              <span className="choice-dialog__label">{row.label}</span>
+              {row.checked && (
+                <CheckIcon
+                  size={18}
+                  color="var(--primary)"
+                  aria-label="Choisie"
+                  role="img"
+                  aria-hidden={undefined}
+                />
+              )}
+            </button>
+          ))}
+      </div>
+    </section>
+  );
+}
+
+/** Opens a choice dialog (closed by a tap outside); resolves with the chosen value. */
+export function showChoiceDialog<T>(
+  dialog: (choose: (value: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return showDialog<T>((close) => dialog((value) => close(value)), { barrierDismissible: true });
+}
+
+/** "Choisissez l'année": the current year carries a check mark. */
+export function showYearDialog(years: readonly SchoolYear[], current: SchoolYear | undefined) {
+  return showChoiceDialog<SchoolYear>((choose) => (
+    <ChoiceDialog
+      title="Choisissez l'année"
+      replacement={
+        years.length === 0 ? <p className="choice-dialog__empty">Aucune année disponible</p> : undefined
+      }
+      rows={years.map((year) => ({ value: year, label: year.designation, checked: year.id === current?.id }))}
+      onChoose={choose}
+    />
+  ));
+}
+
+function RemoveEleveDialog({
+  record,
+  onAnswer,
+}: {
+  record: EleveResult;
+  onAnswer: (remove: boolean) => void;
+}) {
+  const titleId = useId();
+  const eleve = record.eleve;
+  return (
+    <section className="remove-dialog" role="alertdialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className="remove-dialog__title">
+        Souhaitez-vous retirer l'élève
+      </h2>
+      <div className="remove-dialog__pupil">
+        <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={45} height={45} />
+        <span className="remove-dialog__text">
+          <span className="remove-dialog__names">{eleve?.noms ?? ''}</span>
+          <span className="remove-dialog__class">{eleve?.classeCourante || 'Aucune classe'}</span>
+        </span>
+      </div>
+      <hr className="choice-dialog__divider" />
+      <div className="remove-dialog__actions">
+        <button type="button" className="remove-dialog__cancel" onClick={() => onAnswer(false)}>
+          Annuler
+        </button>
+        <button type="button" className="remove-dialog__confirm" onClick={() => onAnswer(true)}>
+          Retirer
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** Asks before unlinking the pupil; true only for "Retirer". */
+export async function showRemoveEleveDialog(record: EleveResult): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => <RemoveEleveDialog record={record} onAnswer={close} />,
+    {
+      barrierDismissible: true,
+    },
+  );
+  return answer === true;
+}
