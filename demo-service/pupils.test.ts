@@ -109,13 +109,16 @@ describe('fees', () => {
       historiques: { montant: number; reste: number }[];
       stats: Record<string, unknown>;
     };
-    expect(body.stats).toMatchObject({ annuel: 450, deja_paye: 225, reste: 225, currency: 'USD' });
+    expect(body.stats).toMatchObject({ annuel: 450, deja_paye: 370, reste: 80, currency: 'USD' });
     expect(Array.isArray(body.stats.frais)).toBe(true);
     expect(body.stats.frais).toHaveLength(4);
     expect(body.historiques.map((h) => [h.montant, h.reste])).toEqual([
       [50, 400],
       [150, 250],
-      [25, 225],
+      [75, 175],
+      [25, 150],
+      [40, 110],
+      [30, 80],
     ]);
   });
 
@@ -150,6 +153,7 @@ describe('attendance', () => {
   it.each([
     [12, '2026-12-'],
     [11, '2026-11-'],
+    [9, '2026-09-'],
   ])('answers school days of month %i with all three statuses', async (month, prefix) => {
     const reply = await presences(month);
     const days = JSON.parse(reply.body) as { status: number; date_presence: string }[];
@@ -157,6 +161,15 @@ describe('attendance', () => {
     expect(days.every((d) => d.date_presence.startsWith(prefix))).toBe(true);
     expect(days.every((d) => ![0, 6].includes(new Date(d.date_presence).getUTCDay()))).toBe(true);
     expect(new Set(days.map((d) => d.status))).toEqual(new Set([0, 1, 2]));
+  });
+
+  it('answers a presence, then an absence, on the first school day of a month', async () => {
+    const days = JSON.parse((await presences(10)).body) as { status: number; date_presence: string }[];
+    expect(days.slice(0, 3).map((d) => [d.date_presence, d.status])).toEqual([
+      ['2026-10-01', 1],
+      ['2026-10-01', 0],
+      ['2026-10-02', expect.any(Number)],
+    ]);
   });
 
   it('answers no day after today', async () => {

@@ -308,7 +308,11 @@ function total(lines: FeeLine[]): number {
   return lines.reduce((sum, line) => sum + line.total, 0);
 }
 
-/** School days of one month up to `until`, with a repeating pattern that holds all three statuses. */
+/**
+ * School days of one month up to `until`, with a repeating pattern that holds all three
+ * statuses. The first school day holds two records, a presence and then an absence: the
+ * pupil was sent home during the day.
+ */
 function monthAttendance(
   firstId: number,
   year: number,
@@ -324,24 +328,32 @@ function monthAttendance(
     const weekday = date.getUTCDay();
     if (weekday === 0 || weekday === 6) continue;
     const n = records.length + shift;
-    const status = n % 9 === 4 ? 2 : n % 6 === 5 ? 0 : 1;
+    const status = records.length === 0 ? 1 : n % 9 === 4 ? 2 : n % 6 === 5 ? 0 : 1;
     records.push({ id: firstId + records.length, status, date: isoDate(date), yearId });
+    if (records.length === 1) records.push({ id: firstId + 1, status: 0, date: isoDate(date), yearId });
   }
   return records;
 }
 
+/** Every month of the active school year, September to June, up to today. */
 function attendance(now: Date, firstId: number, yearId: number, shift: number): Attendance[] {
-  const current = monthAttendance(firstId, now.getUTCFullYear(), now.getUTCMonth(), now, yearId, shift);
-  const previousMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
-  const previous = monthAttendance(
-    firstId + 40,
-    previousMonth.getUTCFullYear(),
-    previousMonth.getUTCMonth(),
-    now,
-    yearId,
-    shift + 3,
-  );
-  return [...previous, ...current];
+  const start = activeYearStart(now);
+  const records: Attendance[] = [];
+  for (let i = 0; i < 10; i++) {
+    const month = new Date(Date.UTC(start, 8 + i, 1));
+    if (month > now) break;
+    records.push(
+      ...monthAttendance(
+        firstId + i * 40,
+        month.getUTCFullYear(),
+        month.getUTCMonth(),
+        now,
+        yearId,
+        shift + i,
+      ),
+    );
+  }
+  return records;
 }
 
 function sheet(
@@ -429,7 +441,10 @@ function pupils(now: Date): Pupil[] {
           payments: payments(7001, total(graceLines), [
             ["Paiement des frais d'inscription", 50, sept(2)],
             ['Minerval : 1re tranche', 150, sept(30)],
+            ['Minerval : 2e tranche', 75, `${start}-10-28T10:40:00.000Z`],
             ['Frais de bulletin', 25, `${start}-11-04T09:15:00.000Z`],
+            ['Frais connexes : 1re tranche', 40, `${start}-11-25T08:50:00.000Z`],
+            ['Minerval : 3e tranche', 30, `${start}-12-09T11:20:00.000Z`],
           ]),
         },
         11: {
