@@ -44,6 +44,36 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     selector: '.book-tile__busy',
     why: '"Telechargement..." is written in the brand blue',
   },
+  {
+    rule: 'color-contrast',
+    selector: '.drop-button__label',
+    why: 'the year, month and period selectors are white on the brand blue 0xFF029FD4',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.cotation-card__details',
+    why: 'the "Détails" button is white on the brand blue 0xFF029FD4 of the buttons',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.frais-tile--total *',
+    why: 'the "Total à payer" tile is white on the accent blue 0xFF00AEEF',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.frais-reste *',
+    why: 'the "Reste à payer" box is white on teal 0xFF26A69A',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.presence-marker',
+    why: 'attendance markers are white day numbers on the status colours (deep orange, teal, amber)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.presence-calendar .rdp-caption_label',
+    why: "the calendar's month title is teal 0xFF26A69A",
+  },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

@@ -1,0 +1,253 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { demo, expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
+
+const MONTHS = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+];
+
+/** The active school year's name: years run from September. */
+function activeYear(now = new Date()): string {
+  const start = now.getMonth() >= 8 ? now.getFullYear() : now.getFullYear() - 1;
+  return `${start}-${start + 1}`;
+}
+
+/** Counts the requests to one service path, from now on. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+/** A school month of the active year whose attendance holds a day with two records. */
+async function monthWithTwoRecordsADay(request: APIRequestContext, token: string): Promise<string> {
+  const headers = { authorization: `Bearer ${token}` };
+  for (const month of [9, 10, 11, 12, 1, 2, 3, 4, 5, 6]) {
+    const reply = await request.get(
+      `${demo}/api/mobile/v2/eleve/presences?month=${month}&ecole=5701&code=100234&ref_annee=12`,
+      { headers },
+    );
+    const days = ((await reply.json()) as { date_presence: string }[]).map((d) => d.date_presence);
+    if (new Set(days).size < days.length) return MONTHS[month - 1];
+  }
+  throw new Error('no month with two records on one day');
+}
+
+/** The scan, once the entrance fades waiting on a timer have started (the scan waits for their end). */
+async function scan(page: Page, where: string): Promise<void> {
+  await expect(page.locator('.fade-animation--waiting, .delayed-animation--waiting')).toHaveCount(0);
+  await expectAccessible(page, where);
+}
+
+async function openPupil(page: Page, names: string) {
+  const drawer = await openDrawer(page);
+  await drawer
+    .getByRole('list', { name: 'Élèves' })
+    .getByRole('button', { name: new RegExp(names) })
+    .click();
+  await expectRoute(page, '/eleve');
+  const screen = topPage(page);
+  await expect(screen.getByRole('button', { name: activeYear() })).toBeVisible();
+  return screen;
+}
+
+test.describe('pupil screens', () => {
+  test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test('a parent adds a child by code, opens it on the active year and removes it', async ({ page }) => {
+    await seedParent(page, { pupils: [100234, 100567] });
+    await openHome(page);
+    let drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: /Nouvel élève/ }).click();
+    await expectRoute(page, '/addNew');
+    const add = topPage(page);
+    await expect(add.getByRole('heading', { name: 'Ajouter un nouvel élève' })).toBeVisible();
+    await expect(add.getByText('Faites votre recherche')).toBeVisible();
+    await scan(page, 'the add-pupil screen');
+
+    const field = add.getByPlaceholder("Code de l'élève");
+    await field.pressSequentially('10a0891');
+    await expect(field).toHaveValue('100891');
+    await field.press('Enter');
+    const card = add.getByRole('region', { name: 'Élève trouvé' });
+    await expect(card.getByText('Ngoy Kasongo Esther')).toBeVisible();
+    await expect(card.getByText('2e primaire B')).toBeVisible();
+    await scan(page, 'the found-pupil card');
+
+    const adds = countRequests(page, '/api/mobile/v2/eleve/add');
+    await card.getByRole('button', { name: "Ajouter l'élève" }).dblclick();
+    await expectRoute(page, '/home');
+    expect(adds()).toBe(1);
+    drawer = page.getByRole('dialog', { name: 'Menu' });
+    const esther = drawer
+      .getByRole('list', { name: 'Élèves' })
+      .getByRole('button', { name: /Ngoy Kasongo Esther/ });
+    await expect(esther).toBeVisible();
+
+    await esther.click();
+    await expectRoute(page, '/eleve');
+    const pupil = topPage(page);
+    await expect(pupil.getByRole('heading', { name: 'Info. Elève' })).toBeVisible();
+    await expect(pupil.getByText('Né(e) à Kinshasa 25/06/2018')).toBeVisible();
+    await expect(pupil.getByText('Complexe Scolaire Les Flamboyants')).toBeVisible();
+    await expect(pupil.getByRole('button', { name: activeYear() })).toBeVisible();
+    await scan(page, 'the pupil screen');
+
+    await pupil.getByRole('button', { name: activeYear() }).click();
+    const years = page.getByRole('dialog', { name: "Choisissez l'année" });
+    await expect(years.getByRole('button')).toHaveCount(2);
+    await expect(years.getByRole('button', { name: activeYear() })).toHaveAttribute('aria-current', 'true');
+    await scan(page, 'the year dialog');
+    await page.keyboard.press('Escape');
+    await expect(years).toHaveCount(0);
+
+    await pupil.getByRole('button', { name: "Retirer l'élève" }).click();
+    const question = page.getByRole('alertdialog', { name: "Souhaitez-vous retirer l'élève" });
+    await expect(question.getByText('Ngoy Kasongo Esther')).toBeVisible();
+    await scan(page, 'the remove dialog');
+    await question.getByRole('button', { name: 'Annuler' }).click();
+    await expect(question).toHaveCount(0);
+    await pupil.getByRole('button', { name: "Retirer l'élève" }).click();
+    await question.getByRole('button', { name: 'Retirer' }).click();
+    await expect(pupil.getByRole('progressbar', { name: 'Retrait en cours' })).toBeVisible();
+    await expectRoute(page, '/home');
+    await expect(drawer.getByRole('list', { name: 'Élèves' }).getByRole('button')).toHaveCount(2);
+    await expect(esther).toHaveCount(0);
+  });
+
+  test('fees, payment history, attendance and grades of a child', async ({ page }) => {
+    const { token } = await seedParent(page, { pupils: [100234, 100567] });
+    const month = await monthWithTwoRecordsADay(page.request, token);
+    await openHome(page);
+    const stats = countRequests(page, '/api/mobile/v2/eleve/stats');
+    const pupil = await openPupil(page, 'Kabila Mwamba Grâce');
+
+    await pupil.getByRole('tab', { name: 'Frais' }).click();
+    await expect(pupil.getByText('Tableau de bord')).toBeVisible();
+    await expect(pupil.getByRole('button', { name: /Total à payer/ })).toHaveText(/450 USD/);
+    await expect(pupil.getByRole('button', { name: /Montant payé/ })).toHaveText(/370 USD/);
+    await expect(pupil.getByText('80 USD')).toBeVisible();
+    await expect(pupil.locator('.transaction')).toHaveCount(3);
+    await scan(page, 'the fees tab');
+    const asked = stats();
+    await pupil.getByRole('tab', { name: 'Présence' }).click();
+    await pupil.getByRole('tab', { name: 'Frais' }).click();
+    await expect(pupil.getByText('Tableau de bord')).toBeVisible();
+    expect(stats()).toBe(asked + 1);
+
+    await pupil.getByRole('button', { name: /Total à payer/ }).click();
+    const sheet = page.getByRole('region', { name: 'Détails de frais à payer' });
+    await expect(sheet.getByRole('listitem')).toHaveCount(4);
+    await expect(sheet.getByRole('listitem').first()).toHaveText(/Frais d'inscription\s*\$ 50 \(Total\)/);
+    await scan(page, 'the fee-lines sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await pupil.getByRole('button', { name: 'Voir plus' }).click();
+    await expectRoute(page, '/paymentHistory');
+    const history = topPage(page);
+    await expect(history.getByRole('heading', { name: 'Historique de paiements' })).toBeVisible();
+    await expect(history.locator('.transaction')).toHaveCount(6);
+    await expect(history.getByText('Minerval : 3e tranche')).toBeVisible();
+    await scan(page, 'the payment history');
+    await history.getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/eleve');
+
+    await pupil.getByRole('tab', { name: 'Présence' }).click();
+    await pupil.getByRole('button', { name: 'Selectionnez le mois' }).click();
+    const months = page.getByRole('dialog', { name: 'Choisissez un mois' });
+    await expect(months.getByRole('button')).toHaveCount(12);
+    await scan(page, 'the month dialog');
+    await months.getByRole('button', { name: month }).click();
+    await expect(pupil.getByRole('button', { name: `Mois de ${month}` })).toBeVisible();
+    await expect(pupil.getByText('Statistique Mensuele')).toBeVisible();
+    const twoRecords = pupil.locator('.presence-day--many').first();
+    await expect(twoRecords.locator('.presence-marker')).toHaveCount(2);
+    await expect(twoRecords.locator('.presence-marker').first()).toHaveAttribute('title', 'Absence');
+    await expect(twoRecords.locator('.presence-marker').last()).toHaveAttribute('title', 'Présence');
+    for (const status of ['0', '1', '2'])
+      await expect(pupil.locator(`.presence-marker[data-status="${status}"]`).first()).toBeVisible();
+    await expect(pupil.getByRole('grid', { name: new RegExp(month, 'i') })).toBeVisible();
+    await scan(page, 'the attendance tab');
+
+    await pupil.getByRole('tab', { name: 'Cotation' }).click();
+    await expect(pupil.getByText('Faites votre recherche')).toBeVisible();
+    await pupil.getByRole('button', { name: 'Séléctionnez la période' }).click();
+    const periods = page.getByRole('dialog', { name: 'Choisissez une période' });
+    await expect(periods.getByRole('button')).toHaveText(['1re période', '2e période']);
+    await scan(page, 'the period dialog');
+    await periods.getByRole('button', { name: '1re période' }).click();
+    const summary = pupil.getByRole('region', { name: 'Résultat de la période' });
+    await expect(summary.getByText('Mathématiques')).toBeVisible();
+    await scan(page, 'the grades tab');
+    await summary.getByRole('button', { name: 'Détails' }).click();
+    await expectRoute(page, '/cotationView');
+    const detail = topPage(page);
+    await expect(detail.getByRole('heading', { name: 'Détail du résultat' })).toBeVisible();
+    await expect(detail.getByText('Echecs : Mathématiques')).toBeVisible();
+    const maths = detail.getByRole('listitem').filter({ hasText: 'Mathématiques' });
+    await expect(maths.getByRole('img', { name: 'Échec' })).toBeVisible();
+    const francais = detail.getByRole('listitem').filter({ hasText: 'Français' });
+    await expect(francais.getByRole('img', { name: 'Réussi' })).toBeVisible();
+    await scan(page, 'the result detail');
+    await detail.getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/eleve');
+  });
+
+  test('bad answers end the spinners and leave the tabs, the year dialog and the back arrow working', async ({
+    page,
+  }) => {
+    await seedParent(page, { pupils: [100234, 100567] });
+    await openHome(page);
+    await page.route('**/api/mobile/v2/eleve/stats?**', (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Erreur</body></html>' }),
+    );
+    // The attendance request never gets an answer.
+    await page.route('**/api/mobile/v2/eleve/presences?**', () => {});
+    const pupil = await openPupil(page, 'Kabila Mwamba Grâce');
+
+    await pupil.getByRole('tab', { name: 'Frais' }).click();
+    await expect(pupil.getByText('Aucune donnée trouvée')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(/Le service ne répond pas/);
+
+    await pupil.getByRole('tab', { name: 'Présence' }).click();
+    await pupil.getByRole('button', { name: 'Selectionnez le mois' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choisissez un mois' })
+      .getByRole('button', { name: 'Mars' })
+      .click();
+    await expect(pupil.getByText('Chargement...')).toBeVisible();
+
+    await pupil.getByRole('tab', { name: 'Cotation' }).click();
+    await pupil.getByRole('button', { name: 'Séléctionnez la période' }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Choisissez une période' }).getByRole('button'),
+    ).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    await pupil.getByRole('button', { name: activeYear() }).click();
+    await expect(page.getByRole('dialog', { name: "Choisissez l'année" }).getByRole('button')).toHaveCount(2);
+    await page.keyboard.press('Escape');
+
+    await page.context().setOffline(true);
+    await pupil.getByRole('tab', { name: 'Frais' }).click();
+    await expect(page.getByRole('status')).toHaveText('Pas de connexion internet');
+    await expect(pupil.getByText('Aucune donnée trouvée')).toBeVisible();
+    await page.context().setOffline(false);
+
+    await pupil.getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/home');
+  });
+});
