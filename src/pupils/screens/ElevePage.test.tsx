@@ -1,0 +1,143 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getEcoleID, getEleveID, getInscriptionID, saveEleve, setEleveID, showEleves } from '../../api/store';
+import { UserSession } from '../../api/userSession';
+import { makeEcole, makeEleve, makeEleveResult, makeSchoolYear } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render';
+import { EleveBloc } from '../eleveBloc';
+import { PresenceResult } from '../records';
+import { ElevePage, REMOVED_PAUSE_MS } from './ElevePage';
+import { startPupilScreenTest, type PupilScreenKit, type Replies } from './pupilScreenKit';
+
+const YEARS = 'GET /api/mobile/v2/years';
+const STATS = 'GET /api/mobile/v2/eleve/stats';
+const PERIODES = 'GET /api/mobile/v2/cotations/periodes';
+const REMOVE = 'POST /api/mobile/v2/eleve/remove';
+const TWO_YEARS = [
+  { id: 11, designation: '2025-2026', active: false },
+  { id: 12, designation: '2026-2027', active: true },
+];
+const FEES = { historiques: [], stats: { annuel: 10, deja_paye: 5, reste: 5, currency: 'USD', frais: [] } };
+
+let kit: PupilScreenKit;
+afterEach(() => kit.close());
+
+async function open(replies: Replies, record = makeEleveResult(), before = () => {}) {
+  kit = await startPupilScreenTest({ [YEARS]: [200, TWO_YEARS], [STATS]: [200, FEES], ...replies });
+  saveEleve(record);
+  before();
+  const view = renderScreen(ElevePage, { route: '/eleve', args: record });
+  return { ...view, user: userEvent.setup() };
+}
+
+describe('ElevePage', () => {
+  it('shows the card and writes the current ids before the years arrive', async () => {
+    await open({ [YEARS]: () => null }, makeEleveResult(), () => setEleveID(99));
+    expect([getEleveID(), getInscriptionID(), getEcoleID()]).toEqual(['1001', '41', '57']);
+    expect(screen.getByText('Kabila Mwamba Grace')).toBeVisible();
+    expect(screen.getByText('Né(e) à Kinshasa 09/03/2014')).toBeVisible();
+    expect(screen.getByRole('button', { name: "Séléctionnez l'année" })).toHaveAttribute('aria-busy', 'true');
+  });
+
+  it('shows "Aucune classe", "-" for a missing birth and "null" for missing ids', async () => {
+    const record = makeEleveResult({
+      eleve: makeEleve({
+        classeCourante: null,
+        lieu_naiss: null,
+        date_naiss: null,
+        inscriptionCourante: null,
+      }),
+      ecole: null,
+    });
+    await open({}, record);
+    expect(screen.getByText('Aucune classe')).toBeVisible();
+    expect(screen.getByText('Né(e) à - -')).toBeVisible();
+    expect([getInscriptionID(), getEcoleID()]).toEqual(['null', 'null']);
+  });
+
+  it('makes the first active year current, marks it, and asks one fees then one periods request on a change', async () => {
+    const { user } = await open({
+      [YEARS]: [200, [{ id: 10, designation: 'A', active: false }, ...TWO_YEARS]],
+      [PERIODES]: [200, { periodes: [] }],
+    });
+    await screen.findByRole('button', { name: '2026-2027' });
+    expect(UserSession.instance.currentYear.id).toBe(12);
+    await waitFor(() => expect(kit.sent()).toEqual([YEARS, STATS]));
+    expect(kit.query('/api/mobile/v2/eleve/stats')).toMatchObject({
+      ecole: '57',
+      code: '1001',
+      ref_annee: '12',
+    });
+
+    await user.click(screen.getByRole('button', { name: '2026-2027' }));
+    let dialog = screen.getByRole('dialog', { name: "Choisissez l'année" });
+    expect(within(dialog).getByRole('button', { name: /2026-2027/ })).toHaveAttribute('aria-current', 'true');
+    await user.click(within(dialog).getByRole('button', { name: /2026-2027/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(kit.sent()).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: '2026-2027' }));
+    dialog = screen.getByRole('dialog', { name: "Choisissez l'année" });
+    await user.click(within(dialog).getByRole('button', { name: '2025-2026' }));
+    await screen.findByRole('button', { name: '2025-2026' });
+    await waitFor(() => expect(kit.sent()).toEqual([YEARS, STATS, STATS, PERIODES]));
+    expect(kit.query('/api/mobile/v2/cotations/periodes').ref_annee).toBe('11');
+  });
+
+  it('without years offers "Aucune année disponible" and asks nothing else', async () => {
+    const { user } = await open({ [YEARS]: [500, '<html>panne</html>'] });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: "Séléctionnez l'année" })).not.toHaveAttribute('aria-busy'),
+    );
+    await user.click(screen.getByRole('button', { name: "Séléctionnez l'année" }));
+    expect(screen.getByText('Aucune année disponible')).toBeVisible();
+    expect(kit.sent()).toEqual([YEARS]);
+  });
+
+  it('builds a tab anew on each selection: the fees are asked again', async () => {
+    UserSession.instance.currentYear = makeSchoolYear({ id: 12 });
+    const { user } = await open({});
+    await waitFor(() => expect(kit.sent()).toEqual([YEARS, STATS]));
+    await user.click(screen.getByRole('tab', { name: 'Frais' }));
+    expect(await screen.findByText('Tableau de bord')).toBeVisible();
+    await user.click(screen.getByRole('tab', { name: 'Présence' }));
+    await user.click(screen.getByRole('tab', { name: 'Frais' }));
+    await waitFor(() => expect(kit.sent().filter((r) => r === STATS)).toHaveLength(3));
+  });
+
+  it(
+    'removes the pupil after the pause and closes with "removed"; the slots are emptied',
+    { timeout: 8000 },
+    async () => {
+      const { user, navigation } = await open({ [REMOVE]: [200, {}] });
+      const other = makeEleveResult({ eleve: makeEleve({ code: 2002, noms: 'Autre' }), ecole: makeEcole() });
+      saveEleve(other);
+      const closed = navigation.push('/eleve', makeEleveResult());
+      await waitFor(() => expect(navigation.top.name).toBe('/eleve'));
+      EleveBloc.shared.presenceResult = new PresenceResult([]);
+      await user.click(screen.getAllByRole('button', { name: "Retirer l'élève" }).at(-1)!);
+      const question = screen.getByRole('alertdialog', { name: "Souhaitez-vous retirer l'élève" });
+      await user.click(within(question).getByRole('button', { name: 'Retirer' }));
+      await waitFor(() => expect(kit.sent()).toContain(REMOVE));
+      const removedAt = Date.now();
+      expect(screen.getAllByRole('progressbar', { name: 'Retrait en cours' })).toHaveLength(1);
+      expect(await closed).toBe('removed');
+      expect(Date.now() - removedAt).toBeGreaterThanOrEqual(REMOVED_PAUSE_MS - 100);
+      expect(showEleves().map((r) => r.eleve?.code)).toEqual([2002]);
+      await waitFor(() => expect(EleveBloc.shared.presenceResult).toBeNull());
+    },
+  );
+
+  it('keeps the pupil and shows the red toast when the service refuses the removal', async () => {
+    const { user } = await open({
+      [REMOVE]: [422, { error_message: "Cet élève n'est pas lié à votre compte." }],
+    });
+    await user.click(screen.getByRole('button', { name: "Retirer l'élève" }));
+    await user.click(screen.getByRole('button', { name: 'Retirer' }));
+    const toast = await screen.findByText("Cet élève n'est pas lié à votre compte.");
+    expect(toast).toHaveClass('toast--error');
+    expect(screen.getByRole('button', { name: "Retirer l'élève" })).toBeVisible();
+    expect(showEleves()).toHaveLength(1);
+  });
+});

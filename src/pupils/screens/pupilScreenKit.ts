@@ -1,0 +1,67 @@
+// Shared set-up of the pupil screen tests: a fake phone with a logged-in parent and a local
+// service answering from a table of canned replies, keyed "METHOD /path".
+import { vi } from 'vitest';
+import { setServiceBaseUrl } from '../../api/http';
+import type { Json } from '../../api/json';
+import { openStore, setMobileToken } from '../../api/store';
+import { UserSession } from '../../api/userSession';
+import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { startTestServer, type RecordedRequest, type TestServer } from '../../testing/httpServer';
+import { EleveBloc } from '../eleveBloc';
+
+/** A reply, or a function giving one (null holds the request without answer). */
+export type Replies = Record<string, [number, Json] | ((request: RecordedRequest) => [number, Json] | null)>;
+
+export interface PupilScreenKit {
+  fake: FakePlatform;
+  server: TestServer;
+  /** "METHOD /path" of every request so far. */
+  sent(): string[];
+  /** The query of the n-th request to the path. */
+  query(path: string, n?: number): Record<string, string>;
+  /** Diagnostic lines the screens wrote (requests cut short by the end of a test among them). */
+  logged: unknown[][];
+  close(): Promise<void>;
+}
+
+export async function startPupilScreenTest(replies: Replies): Promise<PupilScreenKit> {
+  const fake = useFakePlatform();
+  const logged: unknown[][] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
+  await openStore();
+  UserSession.resetForTests();
+  EleveBloc.shared.emptyPupilSlots();
+  EleveBloc.shared.fraisResponses = null;
+  setMobileToken('T-1');
+  const running = await startTestServer((request, response) => {
+    const reply = replies[routeOf(request)];
+    const answer = typeof reply === 'function' ? reply(request) : (reply ?? [404, { message: 'absent' }]);
+    if (answer === null) return;
+    const [status, body] = answer;
+    response
+      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+      .end(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+  setServiceBaseUrl(running.url);
+  return {
+    fake,
+    server: running,
+    sent: () => running.requests.map(routeOf),
+    query(path, n = 0) {
+      const request = running.requests.filter((r) => r.url.split('?')[0] === path)[n];
+      if (!request) throw new Error(`no request ${n} to ${path}`);
+      return Object.fromEntries(new URL(request.url, 'http://x').searchParams);
+    },
+    logged,
+    async close() {
+      await running.close();
+      // Requests still out fail once the server is gone; their lines stay out of the output too.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      log.mockRestore();
+    },
+  };
+}
+
+function routeOf(request: RecordedRequest): string {
+  return `${request.method} ${request.url.split('?')[0]}`;
+}
