@@ -1,0 +1,149 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Json } from '../../api/json';
+import { setEcoleID, setEleveID, setInscriptionID } from '../../api/store';
+import { UserSession } from '../../api/userSession';
+import { makeSchoolYear } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render';
+import { EleveBloc } from '../eleveBloc';
+import { EleveFrais, Historiques } from '../records';
+import { FraisPage, PAYMENT_HISTORY } from './FraisPage';
+import { PaymentHistory } from './PaymentHistory';
+import { startPupilScreenTest, type PupilScreenKit, type Replies } from './pupilScreenKit';
+
+const STATS = 'GET /api/mobile/v2/eleve/stats';
+
+function payments(count: number): Json[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    message: `Paiement ${i + 1}`,
+    created_at: `2026-10-0${i + 1}T10:00:00Z`,
+  }));
+}
+
+function statsBody(count: number, stats: Record<string, Json> = {}): Json {
+  return {
+    historiques: payments(count),
+    stats: {
+      annuel: 150,
+      deja_paye: 100,
+      reste: 50,
+      currency: 'USD',
+      frais: [{ frais: 'Minerval', total: 150 }],
+      ...stats,
+    },
+  };
+}
+
+let kit: PupilScreenKit;
+afterEach(() => kit.close());
+
+async function start(replies: Replies) {
+  kit = await startPupilScreenTest(replies);
+  setEleveID(1001);
+  setEcoleID(57);
+  setInscriptionID(41);
+  UserSession.instance.currentYear = makeSchoolYear({ id: 12 });
+}
+
+async function openTab(replies: Replies) {
+  await start(replies);
+  const machine = new EleveBloc();
+  const view = renderScreen(<FraisPage machine={machine} />, {
+    route: '/eleve',
+    routes: { [PAYMENT_HISTORY]: { screen: PaymentHistory } },
+  });
+  return { ...view, machine, user: userEvent.setup() };
+}
+
+describe('FraisPage', () => {
+  it('shows the three amounts with the currency, three payments and "Voir plus"', async () => {
+    const { user, navigation } = await openTab({ [STATS]: [200, statsBody(5)] });
+    expect(await screen.findByText('Tableau de bord')).toBeVisible();
+    expect(screen.getByRole('button', { name: /Total à payer/ })).toHaveTextContent('150 USD');
+    expect(screen.getByRole('button', { name: /Montant payé/ })).toHaveTextContent('100 USD');
+    expect(screen.getByText('50 USD')).toBeVisible();
+    expect(screen.getAllByText(/^Paiement \d$/).map((p) => p.textContent)).toEqual([
+      'Paiement 1',
+      'Paiement 2',
+      'Paiement 3',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Voir plus' }));
+    await waitFor(() => expect(navigation.top.name).toBe(PAYMENT_HISTORY));
+  });
+
+  it.each([
+    [3, 3, false],
+    [0, 0, false],
+  ])('with %i payments shows %i rows and no "Voir plus"', async (count, rows, more) => {
+    await openTab({ [STATS]: [200, statsBody(count)] });
+    await screen.findByText('Tableau de bord');
+    expect(screen.queryAllByText(/^Paiement \d$/)).toHaveLength(rows);
+    expect(screen.queryByRole('button', { name: 'Voir plus' }) !== null).toBe(more);
+    if (count === 0) expect(screen.getByText('Aucune information disponible')).toBeVisible();
+  });
+
+  it('opens the fee-lines sheet from "Total à payer"', async () => {
+    const { user } = await openTab({ [STATS]: [200, statsBody(1)] });
+    await user.click(await screen.findByRole('button', { name: /Total à payer/ }));
+    const sheet = await screen.findByRole('region', { name: 'Détails de frais à payer' });
+    expect(
+      within(sheet)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['-  Minerval$ 150 (Total)']);
+  });
+
+  it('shows the first message in a red toast and "Aucune donnée trouvée" on a refusal', async () => {
+    await openTab({ [STATS]: [404, { message: "Aucun frais n'est enregistré." }] });
+    expect(await screen.findByText('Aucune donnée trouvée')).toBeVisible();
+    expect(screen.getByText("Aucun frais n'est enregistré.")).toHaveClass('toast--error');
+  });
+
+  it.each([
+    ['a 500 page', [500, '<html>Erreur</html>']],
+    ['a body that is not JSON', [200, 'pas du json']],
+  ] as const)('stops the spinners on %s', async (_case, reply) => {
+    await openTab({ [STATS]: [...reply] });
+    expect(await screen.findByText('Aucune donnée trouvée')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows "Infos sur les Frais" and asks nothing without a current year', async () => {
+    await start({});
+    UserSession.resetForTests();
+    renderScreen(<FraisPage machine={new EleveBloc()} />);
+    expect(screen.getByText('Infos sur les Frais')).toBeVisible();
+    expect(kit.sent()).toEqual([]);
+  });
+});
+
+describe('PaymentHistory', () => {
+  it('sends one request at a time: presses during a refresh send nothing', async () => {
+    await start({ [STATS]: () => null });
+    renderScreen(PaymentHistory);
+    await waitFor(() => expect(kit.sent()).toEqual([STATS]));
+    const refresh = screen.getByRole('button', { name: 'Actualiser' });
+    await userEvent.click(refresh);
+    await userEvent.click(refresh);
+    expect(kit.sent()).toEqual([STATS]);
+    expect(screen.getByText('Chargement des données')).toBeVisible();
+  });
+
+  it('keeps the record when the reply has "errors", replaces it otherwise', async () => {
+    const kept = new EleveFrais({ historiques: [new Historiques({ id: 1, message: 'Gardé' })] });
+    let reply: [number, Json] = [200, { errors: { code: ['Refusé'] } }];
+    await start({ [STATS]: () => reply });
+    EleveBloc.shared.eleveFrais = kept;
+    renderScreen(PaymentHistory);
+    await waitFor(() => expect(kit.sent()).toEqual([STATS]));
+    expect(await screen.findByText('Gardé')).toBeVisible();
+    expect(EleveBloc.shared.eleveFrais).toBe(kept);
+
+    reply = [404, statsBody(2)];
+    await userEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(await screen.findByText('Paiement 2')).toBeVisible();
+    expect(screen.queryByText('Gardé')).toBeNull();
+  });
+});
