@@ -108,12 +108,18 @@ export async function httpPost(body: Record<string, string | undefined>, path: s
   }
 }
 
-export async function httpGetWithToken(path: string, token: string): Promise<ApiResponse> {
+/** Callers that must not wait for ever give `timeoutMs`; without a response in time it raises too. */
+export async function httpGetWithToken(
+  path: string,
+  token: string,
+  options: { timeoutMs?: number } = {},
+): Promise<ApiResponse> {
   try {
     return await send({
       method: 'GET',
       path,
       headers: { authorization: `Bearer ${token}`, ...X_REQUESTED_WITH, 'Content-Type': JSON_CONTENT_TYPE },
+      timeoutMs: options.timeoutMs,
     });
   } catch (error) {
     throw new NoResponseError(error);
@@ -123,13 +129,14 @@ export async function httpGetWithToken(path: string, token: string): Promise<Api
 export async function httpPostWithToken(
   path: string,
   token: string,
-  options: { data?: Record<string, string> } = {},
+  options: { data?: Record<string, string>; timeoutMs?: number } = {},
 ): Promise<ApiResponse> {
   const headers: Record<string, string> = { authorization: `Bearer ${token}`, ...X_REQUESTED_WITH };
+  const { timeoutMs } = options;
   try {
-    if (options.data === undefined) return await send({ method: 'POST', path, headers });
+    if (options.data === undefined) return await send({ method: 'POST', path, headers, timeoutMs });
     headers['Content-Type'] = FORM_CONTENT_TYPE;
-    return await send({ method: 'POST', path, headers, body: encodeForm(options.data) });
+    return await send({ method: 'POST', path, headers, body: encodeForm(options.data), timeoutMs });
   } catch {
     return responseBody();
   }

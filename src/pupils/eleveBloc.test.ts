@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import type { Json } from '../api/json';
 import { flushStore, openStore, setMobileToken } from '../api/store';
@@ -25,6 +25,7 @@ import {
   type EleveEvent,
 } from './eleveBloc';
 import type { EleveState } from './eleveStates';
+import { PUPIL_REQUEST_LIMIT_MS } from './eleveRepository';
 
 let fake: FakePlatform;
 let server: TestServer;
@@ -248,6 +249,21 @@ describe('without a usable connection', () => {
     await server.close();
 
     expect(await run(new FindEleveEvent('4321'))).toEqual(['LoadingState', 'ErrorEleveState']);
+  });
+
+  it.each(requests)('gives %s up in ErrorEleveState when the service never answers', async (_name, event) => {
+    const silent = await startTestServer(() => {});
+    setServiceBaseUrl(silent.url);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const states = run(event);
+      await vi.waitFor(() => expect(silent.requests).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(PUPIL_REQUEST_LIMIT_MS);
+      expect(await states).toEqual(['LoadingState', 'ErrorEleveState']);
+    } finally {
+      vi.useRealTimers();
+      await silent.close();
+    }
   });
 });
 

@@ -10,6 +10,9 @@ const PERIODES = '/api/mobile/v2/cotations/periodes';
 const COTATION = '/api/mobile/v2/cotations/show/';
 const DOCUMENTS = '/api/mobile/v2/documents';
 
+/** How long a pupil view waits for the service before it gives up and says so. */
+export const PUPIL_REQUEST_LIMIT_MS = 20_000;
+
 /** The stored current pupil id as a decimal integer; anything else fails the request. */
 function storedPupilNumber(): string {
   const stored = getEleveID();
@@ -23,7 +26,7 @@ function storedPupilNumber(): string {
  */
 export class EleveRepository {
   private _get(path: () => string): Promise<ApiResponse | null> {
-    return withStoredToken((token) => httpGetWithToken(path(), token));
+    return withStoredToken((token) => httpGetWithToken(path(), token, { timeoutMs: PUPIL_REQUEST_LIMIT_MS }));
   }
 
   findEleveAsync(code: string): Promise<ApiResponse | null> {

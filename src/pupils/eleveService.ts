@@ -3,6 +3,7 @@ import { asObject } from '../api/json';
 import { httpGetWithToken, httpPostWithToken } from '../api/http';
 import { log } from '../api/log';
 import { decodeReply } from '../api/replies';
+import { PUPIL_REQUEST_LIMIT_MS } from './eleveRepository';
 import { AddEleveResult, SchoolYear } from './records';
 
 const ADD = '/api/mobile/v2/eleve/add';
@@ -29,7 +30,9 @@ export class EleveService {
   /** The years in reply order; none when the reply is refused or unreadable. */
   async getSchoolYearsAsync(token: string, code: number): Promise<SchoolYear[]> {
     try {
-      const response = await httpGetWithToken(ApiUrl.getSchoolYears(code), token);
+      const response = await httpGetWithToken(ApiUrl.getSchoolYears(code), token, {
+        timeoutMs: PUPIL_REQUEST_LIMIT_MS,
+      });
       if (response.status !== 200) return [];
       return SchoolYear.listFromJson(decodeReply(response));
     } catch (error) {
@@ -40,7 +43,10 @@ export class EleveService {
 
   private async _post(path: string, token: string, code: number): Promise<AddEleveResult> {
     // Without a reply (the transport's fallback included) the change is reported as failed.
-    const response = await httpPostWithToken(path, token, { data: { code: String(code) } });
+    const response = await httpPostWithToken(path, token, {
+      data: { code: String(code) },
+      timeoutMs: PUPIL_REQUEST_LIMIT_MS,
+    });
     try {
       return AddEleveResult.fromJson(asObject(decodeReply(response)), response.status === 200);
     } catch (error) {
