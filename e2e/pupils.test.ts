@@ -1,21 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { MONTHS } from '../src/pupils/figures';
 import { expectAccessible } from './accessibility';
 import { demo, expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
-
-const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
 
 /** The active school year's name: years run from September. */
 function activeYear(now = new Date()): string {

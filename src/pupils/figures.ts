@@ -43,6 +43,22 @@ export function sheetFigures(sheet: Pick<ResultCotation, 'points' | 'pourcentage
   return { obtained, maximum, percentage: readDecimal(sheet.pourcentage?.replaceAll('%', '')) };
 }
 
+/** The months' names, January first. */
+export const MONTHS = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+] as const;
+
 export const ABSENCE = 0;
 export const PRESENCE = 1;
 export const MALADE = 2;

@@ -70,7 +70,7 @@ export function AddNew() {
           value={code}
           onChange={(event) => setCode(digitsOnly(event.target.value))}
         />
-        <button type="submit" className="add-new__go" aria-label="Rechercher">
+        <button type="submit" className="pupil-icon-button" aria-label="Rechercher">
           <SearchIcon size={24} color="var(--grey-700)" />
         </button>
       </form>

@@ -64,7 +64,7 @@ export function CalendarPage() {
       {hasData && (
         <section className="calendar-page__box calendar-page__stats">
           <h2 className="calendar-page__heading">Statistique Mensuele</h2>
-          <div className="calendar-page__chart">
+          <div className="chart-row calendar-page__chart">
             <CategoriesRow categories={categories} />
             <PieChartView categories={categories} />
           </div>

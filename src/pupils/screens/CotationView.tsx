@@ -63,7 +63,7 @@ export function CotationView() {
       <section className="cotation-view__box" aria-label="Points">
         <p className="cotation-view__period">{shown(sheet.periode?.name).toUpperCase()}</p>
         <p className="cotation-view__echec">{`Echecs : ${shown(sheet.echec)}`}</p>
-        <div className="cotation-view__chart">
+        <div className="chart-row cotation-view__chart">
           <CategoriesRow categories={legend} />
           <PieChartView categories={ring} />
         </div>

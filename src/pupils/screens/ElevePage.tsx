@@ -126,7 +126,7 @@ function EleveScreen({ record }: { record: EleveResult }) {
   ) : (
     <button
       type="button"
-      className="eleve-page__remove"
+      className="pupil-icon-button eleve-page__remove"
       aria-label="Retirer l'élève"
       onClick={() => void remove()}
     >

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { TransactionContainer } from '../../ui/charts';
 import { useNavigation } from '../../ui/navigation';
 import { showBottomSheet } from '../../ui/overlays';
@@ -26,6 +26,25 @@ const LATEST = 3;
 function Amount({ frais, pick }: { frais: EleveFrais | null; pick: (frais: EleveFrais) => number | null }) {
   if (!frais) return <SpinKit color="#fff" />;
   return <>{amountText(pick(frais), frais.currency)}</>;
+}
+
+function Tile({
+  label,
+  kind,
+  onTap,
+  children,
+}: {
+  label: string;
+  kind: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={`frais-tile frais-tile--${kind}`} onClick={onTap}>
+      <span className="frais-tile__label">{label}</span>
+      <span className="frais-tile__amount">{children}</span>
+    </button>
+  );
 }
 
 function FeeLinesSheet({ lines }: { lines: readonly FraisResponseDto[] }) {
@@ -77,18 +96,12 @@ function Dashboard() {
     <div className="frais-dashboard">
       <h2 className="frais-dashboard__title">Tableau de bord</h2>
       <div className="frais-dashboard__tiles">
-        <button type="button" className="frais-tile frais-tile--total" onClick={openLines}>
-          <span className="frais-tile__label">Total à payer</span>
-          <span className="frais-tile__amount">
-            <Amount frais={frais} pick={(f) => f.annuel} />
-          </span>
-        </button>
-        <button type="button" className="frais-tile frais-tile--paid" onClick={openHistory}>
-          <span className="frais-tile__label">Montant payé</span>
-          <span className="frais-tile__amount">
-            <Amount frais={frais} pick={(f) => f.dejaPaye} />
-          </span>
-        </button>
+        <Tile label="Total à payer" kind="total" onTap={openLines}>
+          <Amount frais={frais} pick={(f) => f.annuel} />
+        </Tile>
+        <Tile label="Montant payé" kind="paid" onTap={openHistory}>
+          <Amount frais={frais} pick={(f) => f.dejaPaye} />
+        </Tile>
       </div>
       <div className="frais-reste">
         <span className="frais-reste__amount">

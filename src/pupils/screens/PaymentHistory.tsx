@@ -52,7 +52,7 @@ export function PaymentHistory() {
   const button = (
     <button
       type="button"
-      className="payment-history__refresh"
+      className="pupil-icon-button"
       aria-label="Actualiser"
       aria-busy={loading || undefined}
       onClick={() => void refresh()}

@@ -3,26 +3,12 @@ import { useMachineState } from '../../ui/useMachineState';
 import { DropButton } from '../../ui/views';
 import { currentYear } from '../currentYear';
 import { EleveBloc, LoadingState, LoadPrensenceEvent } from '../eleveBloc';
+import { MONTHS } from '../figures';
 import { ChoiceDialog, showChoiceDialog } from './eleveDialogs';
 import { LoadingView, PictureMessage, useFailureToast } from './pupilViews';
 
 // The calendar library is loaded only once a month is shown.
 const CalendarPage = lazy(() => import('./CalendarPage'));
-
-export const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-] as const;
 
 const LOADING = <LoadingView color="var(--primary)" text="Chargement..." />;
 

@@ -5,7 +5,7 @@ import { setServiceBaseUrl } from '../../api/http';
 import type { Json } from '../../api/json';
 import { openStore, setMobileToken } from '../../api/store';
 import { UserSession } from '../../api/userSession';
-import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { startTestServer, type RecordedRequest, type TestServer } from '../../testing/httpServer';
 import { EleveBloc } from '../eleveBloc';
 
@@ -25,7 +25,7 @@ export interface PupilScreenKit {
 }
 
 export async function startPupilScreenTest(replies: Replies): Promise<PupilScreenKit> {
-  const fake = useFakePlatform();
+  const fake = installFakePlatform();
   const logged: unknown[][] = [];
   const log = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
   await openStore();

@@ -22,7 +22,12 @@ export function PupilBar({ title, trailing }: PupilBarProps) {
   const navigation = useNavigation();
   return (
     <header className="pupil-bar">
-      <button type="button" className="pupil-bar__back" aria-label="Retour" onClick={() => navigation.pop()}>
+      <button
+        type="button"
+        className="pupil-icon-button"
+        aria-label="Retour"
+        onClick={() => navigation.pop()}
+      >
         <ArrowBackIcon size={24} color="#000" />
       </button>
       <h1 className="pupil-bar__title">{title}</h1>
