@@ -6,7 +6,7 @@ import { makeEleve, makeEleveResult } from '../../testing/fixtures';
 import type { EleveResult } from '../records';
 import { renderScreen } from '../../testing/render';
 import { AddNew } from './AddNew';
-import { startPupilScreenTest, type PupilScreenKit, type Replies } from './pupilScreenKit';
+import { startPupilScreenTest, type PupilScreenKit, type Replies } from '../../testing/pupilScreenKit';
 import { SERVICE_UNAVAILABLE } from './pupilViews';
 
 const FIND = 'GET /api/mobile/v2/eleve/find';

@@ -10,7 +10,7 @@ import { EleveBloc } from '../eleveBloc';
 import { ResultCotation } from '../records';
 import { Cotation, COTATION_VIEW } from './Cotation';
 import { CotationView } from './CotationView';
-import { startPupilScreenTest, type PupilScreenKit, type Replies } from './pupilScreenKit';
+import { startPupilScreenTest, type PupilScreenKit, type Replies } from '../../testing/pupilScreenKit';
 
 const PERIODES = 'GET /api/mobile/v2/cotations/periodes';
 const SHOW = 'GET /api/mobile/v2/cotations/show/121';

@@ -8,7 +8,7 @@ import { renderScreen } from '../../testing/render';
 import { EleveBloc } from '../eleveBloc';
 import { PresenceResult } from '../records';
 import { ElevePage, REMOVED_PAUSE_MS } from './ElevePage';
-import { startPupilScreenTest, type PupilScreenKit, type Replies } from './pupilScreenKit';
+import { startPupilScreenTest, type PupilScreenKit, type Replies } from '../../testing/pupilScreenKit';
 
 const YEARS = 'GET /api/mobile/v2/years';
 const STATS = 'GET /api/mobile/v2/eleve/stats';

@@ -10,7 +10,7 @@ import { EleveBloc } from '../eleveBloc';
 import { EleveFrais, Historiques } from '../records';
 import { FraisPage, PAYMENT_HISTORY } from './FraisPage';
 import { PaymentHistory } from './PaymentHistory';
-import { startPupilScreenTest, type PupilScreenKit, type Replies } from './pupilScreenKit';
+import { startPupilScreenTest, type PupilScreenKit, type Replies } from '../../testing/pupilScreenKit';
 
 const STATS = 'GET /api/mobile/v2/eleve/stats';
 

@@ -1,13 +1,13 @@
 // Shared set-up of the pupil screen tests: a fake phone with a logged-in parent and a local
 // service answering from a table of canned replies, keyed "METHOD /path".
 import { vi } from 'vitest';
-import { setServiceBaseUrl } from '../../api/http';
-import type { Json } from '../../api/json';
-import { openStore, setMobileToken } from '../../api/store';
-import { UserSession } from '../../api/userSession';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { startTestServer, type RecordedRequest, type TestServer } from '../../testing/httpServer';
-import { EleveBloc } from '../eleveBloc';
+import { setServiceBaseUrl } from '../api/http';
+import type { Json } from '../api/json';
+import { openStore, setMobileToken } from '../api/store';
+import { UserSession } from '../api/userSession';
+import { installFakePlatform, type FakePlatform } from './fakePlatform';
+import { startTestServer, type RecordedRequest, type TestServer } from './httpServer';
+import { EleveBloc } from '../pupils/eleveBloc';
 
 /** A reply, or a function giving one (null holds the request without answer). */
 export type Replies = Record<string, [number, Json] | ((request: RecordedRequest) => [number, Json] | null)>;
