@@ -441,10 +441,10 @@ function pupils(now: Date): Pupil[] {
           payments: payments(7001, total(graceLines), [
             ["Paiement des frais d'inscription", 50, sept(2)],
             ['Minerval : 1re tranche', 150, sept(30)],
-            ['Minerval : 2e tranche', 75, `${start}-10-28T10:40:00.000Z`],
+            ['Minerval : 2e tranche', 75, `${start}-10-27T10:40:00.000Z`],
             ['Frais de bulletin', 25, `${start}-11-04T09:15:00.000Z`],
-            ['Frais connexes : 1re tranche', 40, `${start}-11-25T08:50:00.000Z`],
-            ['Minerval : 3e tranche', 30, `${start}-12-09T11:20:00.000Z`],
+            ['Frais connexes : 1re tranche', 40, `${start}-11-26T08:50:00.000Z`],
+            ['Minerval : 3e tranche', 30, `${start}-12-11T11:20:00.000Z`],
           ]),
         },
         11: {
