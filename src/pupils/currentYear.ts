@@ -1,17 +1,16 @@
 // The school year that scopes the per-pupil requests, kept in the session for the whole run.
-import { getInscriptionID } from '../api/store';
-import { UserSession } from '../api/userSession';
-import type { SchoolYear } from './records';
+import { UserSession, type SessionYear } from '../api/userSession';
+import { getInscriptionID } from './pupilStore';
 
-export function currentYear(): SchoolYear | undefined {
+export function currentYear(): SessionYear | undefined {
   return UserSession.instance.peek('currentYear');
 }
 
-export function setCurrentYear(year: SchoolYear): void {
+export function setCurrentYear(year: SessionYear): void {
   UserSession.instance.currentYear = year;
 }
 
 /** The year for a fees or periods request: none without a current registration or year. */
-export function yearForPupilRequests(): SchoolYear | undefined {
+export function yearForPupilRequests(): SessionYear | undefined {
   return getInscriptionID() === '' ? undefined : currentYear();
 }

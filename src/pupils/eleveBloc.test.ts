@@ -252,7 +252,7 @@ describe('without a usable connection', () => {
   });
 
   it.each(requests)('gives %s up in ErrorEleveState when the service never answers', async (_name, event) => {
-    const silent = await startTestServer(() => {});
+    const silent = await startJsonServer(() => null);
     setServiceBaseUrl(silent.url);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

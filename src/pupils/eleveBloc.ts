@@ -73,6 +73,8 @@ export class EleveBloc extends StateMachine<EleveState, EleveRepository> {
 const NO_TOKEN = 'no login token stored: nothing was sent';
 // These handlers also read a bare "message" of a 404 reply as an error.
 const WITH_404 = [404];
+/** The fees reply's error statuses beyond the usual ones, for every reader of that reply. */
+export const FEES_ERROR_STATUSES = WITH_404;
 
 const offline = (answer: string) => new ConnectionEleveState(answer);
 const failed = (messages: string[]) => new ErrorUIState(messages);
@@ -166,7 +168,7 @@ export class ShowEleveFromStoreEvent extends EleveEvent {
 
 /** The fees of a school year, with their payments and fee lines, into the shared instance. */
 export class GetHistoriqueFraisEvent extends EleveRequestEvent {
-  protected override extraErrorStatuses = WITH_404;
+  protected override extraErrorStatuses = FEES_ERROR_STATUSES;
 
   constructor(readonly year: number) {
     super();

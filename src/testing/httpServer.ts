@@ -54,10 +54,17 @@ export async function startTestServer(handler?: TestHandler): Promise<TestServer
 /** A status and a body: a text body is sent as it is, anything else as JSON. */
 export type CannedReply = [status: number, body: Json];
 
-/** The service stand-in of the machine and repository tests: each request gets the reply `answer` picks. */
-export function startJsonServer(answer: (request: RecordedRequest) => CannedReply): Promise<TestServer> {
+/**
+ * The service stand-in of the machine and repository tests: each request gets the reply `answer`
+ * picks; null leaves the request without an answer.
+ */
+export function startJsonServer(
+  answer: (request: RecordedRequest) => CannedReply | null,
+): Promise<TestServer> {
   return startTestServer((request, response) => {
-    const [status, body] = answer(request);
+    const reply = answer(request);
+    if (reply === null) return;
+    const [status, body] = reply;
     response
       .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
       .end(typeof body === 'string' ? body : JSON.stringify(body));

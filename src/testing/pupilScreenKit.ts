@@ -2,15 +2,20 @@
 // service answering from a table of canned replies, keyed "METHOD /path".
 import { vi } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
-import type { Json } from '../api/json';
 import { openStore, setMobileToken } from '../api/store';
 import { UserSession } from '../api/userSession';
-import { installFakePlatform, type FakePlatform } from './fakePlatform';
-import { startTestServer, type RecordedRequest, type TestServer } from './httpServer';
 import { EleveBloc } from '../pupils/eleveBloc';
+import { installFakePlatform, type FakePlatform } from './fakePlatform';
+import {
+  routeOf,
+  startJsonServer,
+  type CannedReply,
+  type RecordedRequest,
+  type TestServer,
+} from './httpServer';
 
-/** A reply, or a function giving one (null holds the request without answer). */
-export type Replies = Record<string, [number, Json] | ((request: RecordedRequest) => [number, Json] | null)>;
+/** A reply, or a function giving one when the request arrives (null holds it without answer). */
+export type Replies = Record<string, CannedReply | ((request: RecordedRequest) => CannedReply | null)>;
 
 export interface PupilScreenKit {
   fake: FakePlatform;
@@ -33,35 +38,26 @@ export async function startPupilScreenTest(replies: Replies): Promise<PupilScree
   EleveBloc.shared.emptyPupilSlots();
   EleveBloc.shared.fraisResponses = null;
   setMobileToken('T-1');
-  const running = await startTestServer((request, response) => {
+  const server = await startJsonServer((request) => {
     const reply = replies[routeOf(request)];
-    const answer = typeof reply === 'function' ? reply(request) : (reply ?? [404, { message: 'absent' }]);
-    if (answer === null) return;
-    const [status, body] = answer;
-    response
-      .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-      .end(typeof body === 'string' ? body : JSON.stringify(body));
+    return typeof reply === 'function' ? reply(request) : (reply ?? [404, { message: 'absent' }]);
   });
-  setServiceBaseUrl(running.url);
+  setServiceBaseUrl(server.url);
   return {
     fake,
-    server: running,
-    sent: () => running.requests.map(routeOf),
+    server,
+    sent: () => server.requests.map(routeOf),
     query(path, n = 0) {
-      const request = running.requests.filter((r) => r.url.split('?')[0] === path)[n];
+      const request = server.requests.filter((r) => r.url.split('?')[0] === path)[n];
       if (!request) throw new Error(`no request ${n} to ${path}`);
       return Object.fromEntries(new URL(request.url, 'http://x').searchParams);
     },
     logged,
     async close() {
-      await running.close();
+      await server.close();
       // Requests still out fail once the server is gone; their lines stay out of the output too.
       await new Promise((resolve) => setTimeout(resolve, 20));
       log.mockRestore();
     },
   };
-}
-
-function routeOf(request: RecordedRequest): string {
-  return `${request.method} ${request.url.split('?')[0]}`;
 }

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { saveEleve, showEleves } from '../../api/store';
+import { saveEleve, showEleves } from '../pupilStore';
 import { makeEleve, makeEleveResult } from '../../testing/fixtures';
 import type { EleveResult } from '../records';
 import { renderScreen } from '../../testing/render';

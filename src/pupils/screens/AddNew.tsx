@@ -13,7 +13,7 @@ import {
 } from '../eleveBloc';
 import { CotationContent } from './CotationContent';
 import { SearchIcon } from './pupilIcons';
-import { LoadingView, PictureMessage, PupilBar, showErrorToast, useFailureToast } from './pupilViews';
+import { LoadingView, PictureMessage, PupilBar, showErrorToast, useMachineToasts } from './pupilViews';
 import './addNew.css';
 
 /** Links a child to the account: the pupil is looked up by its code, then added from its card. */
@@ -23,7 +23,7 @@ export function AddNew() {
   const state = useMachineState(machine);
   const [code, setCode] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  useFailureToast(machine);
+  useMachineToasts(machine);
 
   useEffect(() => {
     machine.add(new InitEleveEvent());

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { asObject, type Json } from '../../api/json';
-import { setEcoleID, setEleveID } from '../../api/store';
+import { setEcoleID, setEleveID } from '../pupilStore';
 import { UserSession } from '../../api/userSession';
 import { makeEleve, makeSchoolYear } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';

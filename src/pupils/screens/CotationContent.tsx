@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { getMobileToken, showEleves } from '../../api/store';
+import { getMobileToken } from '../../api/store';
+import { showEleves } from '../pupilStore';
 import { MyCircleAvatar, SpinKit } from '../../ui/views';
 import { SaveEleveInStoreEvent, type EleveBloc } from '../eleveBloc';
 import { EleveService } from '../eleveService';

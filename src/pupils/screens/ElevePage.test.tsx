@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getEcoleID, getEleveID, getInscriptionID, saveEleve, setEleveID, showEleves } from '../../api/store';
+import { getEcoleID, getEleveID, getInscriptionID, saveEleve, setEleveID, showEleves } from '../pupilStore';
 import { UserSession } from '../../api/userSession';
 import { makeEcole, makeEleve, makeEleveResult, makeSchoolYear } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';

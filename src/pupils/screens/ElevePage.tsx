@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
+import { getMobileToken } from '../../api/store';
 import {
   getEcoleID,
   getEleveID,
   getInscriptionID,
-  getMobileToken,
   removeEleve,
   setEcoleID,
   setEleveID,
   setInscriptionID,
-} from '../../api/store';
+} from '../pupilStore';
 import { useNavigation, useRouteArgs } from '../../ui/navigation';
 import { DropButton, MyCircleAvatar, SliverAppBarDelegate, SpinKit } from '../../ui/views';
 import { currentYear, setCurrentYear, yearForPupilRequests } from '../currentYear';
@@ -21,7 +21,7 @@ import { FraisPage } from './FraisPage';
 import { showRemoveEleveDialog, showYearDialog } from './eleveDialogs';
 import { PresencePage } from './PresencePage';
 import { BinIcon } from './pupilIcons';
-import { showErrorToast, SERVICE_UNAVAILABLE, useFailureToast, PupilBar } from './pupilViews';
+import { showErrorToast, SERVICE_UNAVAILABLE, useMachineToasts, PupilBar } from './pupilViews';
 import './elevePage.css';
 
 const NO_YEAR = "Séléctionnez l'année";
@@ -67,7 +67,7 @@ function EleveScreen({ record }: { record: EleveResult }) {
   const [years, setYears] = useState<SchoolYear[]>([]);
   const eleve = record.eleve;
   const code = eleve?.code ?? null;
-  useFailureToast(machine);
+  useMachineToasts(machine);
 
   // Written while drawing, before any tab's own start-up asks for data with these ids.
   writeCurrentIds(record);
@@ -100,7 +100,7 @@ function EleveScreen({ record }: { record: EleveResult }) {
     void showYearDialog(years, currentYear()).then((year) => {
       if (!year) return;
       setYearLabel(year.designation);
-      if (year === currentYear()) return;
+      if (year.id === currentYear()?.id) return;
       setCurrentYear(year);
       askYear(machine, true);
     });

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../api/json';
-import { setEcoleID, setEleveID, setInscriptionID } from '../../api/store';
+import { setEcoleID, setEleveID, setInscriptionID } from '../pupilStore';
 import { UserSession } from '../../api/userSession';
 import { makeSchoolYear } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
@@ -10,6 +10,7 @@ import { EleveBloc } from '../eleveBloc';
 import { EleveFrais, Historiques } from '../records';
 import { FraisPage, PAYMENT_HISTORY } from './FraisPage';
 import { PaymentHistory } from './PaymentHistory';
+import type { CannedReply } from '../../testing/httpServer';
 import { startPupilScreenTest, type PupilScreenKit, type Replies } from '../../testing/pupilScreenKit';
 
 const STATS = 'GET /api/mobile/v2/eleve/stats';
@@ -131,9 +132,14 @@ describe('PaymentHistory', () => {
     expect(screen.getByText('Chargement des données')).toBeVisible();
   });
 
-  it('keeps the record when the reply has "errors", replaces it otherwise', async () => {
+  it.each<[string, CannedReply]>([
+    ['"errors"', [200, { errors: { code: ['Refusé'] } }]],
+    ['a refusal\'s "message"', [500, { message: 'Panne' }]],
+    ['a 404 "message"', [404, { message: "Aucun frais n'est enregistré." }]],
+    ['a body that is not JSON', [200, '<html>maintenance</html>']],
+  ])('keeps the record when the reply has %s, replaces it with the next good one', async (_case, bad) => {
     const kept = new EleveFrais({ historiques: [new Historiques({ id: 1, message: 'Gardé' })] });
-    let reply: [number, Json] = [200, { errors: { code: ['Refusé'] } }];
+    let reply = bad;
     await start({ [STATS]: () => reply });
     EleveBloc.shared.eleveFrais = kept;
     renderScreen(PaymentHistory);
@@ -141,7 +147,7 @@ describe('PaymentHistory', () => {
     expect(await screen.findByText('Gardé')).toBeVisible();
     expect(EleveBloc.shared.eleveFrais).toBe(kept);
 
-    reply = [404, statsBody(2)];
+    reply = [200, statsBody(2)];
     await userEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
     expect(await screen.findByText('Paiement 2')).toBeVisible();
     expect(screen.queryByText('Gardé')).toBeNull();

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { asObject, isJsonObject } from '../../api/json';
+import { asObject } from '../../api/json';
 import { log } from '../../api/log';
-import { decodeReply } from '../../api/replies';
+import { checkReply } from '../../api/replies';
 import { RefreshList } from '../../ui/layout';
 import { SpinKit } from '../../ui/views';
 import { currentYear } from '../currentYear';
-import { EleveBloc } from '../eleveBloc';
+import { EleveBloc, FEES_ERROR_STATUSES } from '../eleveBloc';
 import { EleveRepository } from '../eleveRepository';
 import { EleveFrais } from '../records';
 import { PaymentRows } from './FraisPage';
@@ -13,16 +13,19 @@ import { RefreshIcon } from './pupilIcons';
 import { LoadingView, PupilBar } from './pupilViews';
 import './fraisPage.css';
 
-/** Asks the fees again; a reply without "errors" replaces the shared record, whatever its status. */
+/**
+ * Asks the fees again; a reply the service marks as a failure ("errors", or a refusal's
+ * "message") leaves the shared record as it was.
+ */
 async function refreshFrais(repository: EleveRepository): Promise<void> {
   const year = currentYear();
   if (!year) return;
   try {
     const response = await repository.loadHistoriquesAsync(year.id);
     if (!response) return;
-    const body = decodeReply(response);
-    if (isJsonObject(body) && body.errors !== undefined && body.errors !== null) return;
-    EleveBloc.shared.eleveFrais = EleveFrais.fromJson(asObject(body));
+    const reply = checkReply(response, (messages) => ({ messages }), FEES_ERROR_STATUSES);
+    if (reply.failure) return;
+    EleveBloc.shared.eleveFrais = EleveFrais.fromJson(asObject(reply.body));
   } catch (error) {
     log('PaymentHistory', 'refresh dropped:', error);
   }

@@ -5,7 +5,7 @@ import { currentYear } from '../currentYear';
 import { EleveBloc, LoadingState, LoadPrensenceEvent } from '../eleveBloc';
 import { MONTHS } from '../figures';
 import { ChoiceDialog, showChoiceDialog } from './eleveDialogs';
-import { LoadingView, PictureMessage, useFailureToast } from './pupilViews';
+import { LoadingView, PictureMessage, useMachineToasts } from './pupilViews';
 
 // The calendar library is loaded only once a month is shown.
 const CalendarPage = lazy(() => import('./CalendarPage'));
@@ -17,7 +17,7 @@ export function PresencePage() {
   const [machine] = useState(() => new EleveBloc());
   const state = useMachineState(machine);
   const [label, setLabel] = useState('Selectionnez le mois');
-  useFailureToast(machine);
+  useMachineToasts(machine);
 
   const chooseMonth = async () => {
     const month = await showChoiceDialog<number>((choose) => (

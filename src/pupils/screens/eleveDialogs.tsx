@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import type { SessionYear } from '../../api/userSession';
 import { showDialog } from '../../ui/overlays';
 import { MyCircleAvatar } from '../../ui/views';
 import type { EleveResult, SchoolYear } from '../records';
@@ -63,7 +64,7 @@ export function showChoiceDialog<T>(
 }
 
 /** "Choisissez l'année": the current year carries a check mark. */
-export function showYearDialog(years: readonly SchoolYear[], current: SchoolYear | undefined) {
+export function showYearDialog(years: readonly SchoolYear[], current: SessionYear | undefined) {
   return showChoiceDialog<SchoolYear>((choose) => (
     <ChoiceDialog
       title="Choisissez l'année"

@@ -3,6 +3,7 @@ import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { SpinKit } from '../../ui/views';
 import { ErrorEleveState, type EleveBloc } from '../eleveBloc';
+import { useConnectionToast } from './connectionToast';
 import { ArrowBackIcon } from './pupilIcons';
 import './pupils.css';
 
@@ -61,8 +62,9 @@ export function showErrorToast(message: string): void {
   showToast(message, { error: true });
 }
 
-/** Tells the parent, once per failure, that a request of this machine got no usable reply. */
-export function useFailureToast(machine: EleveBloc): void {
+/** Tells the parent when this machine is offline, and once per request that got no usable reply. */
+export function useMachineToasts(machine: EleveBloc): void {
+  useConnectionToast(machine);
   useEffect(
     () =>
       machine.subscribe((state) => {
