@@ -78,14 +78,30 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-async function isKnown(page: Page, rule: string, target: string): Promise<boolean> {
-  const selectors = KNOWN_EXCEPTIONS.filter((e) => e.rule === rule).map((e) => e.selector);
-  if (selectors.length === 0) return false;
-  return page
-    .locator(target)
-    .first()
-    .evaluate((element, list) => list.some((s) => element.matches(s)), selectors)
-    .catch(() => false);
+const KNOWN_MARK = 'data-a11y-known';
+
+/**
+ * Marks the elements of the named exceptions just before the scan, so that a violation is
+ * matched on the element axe saw, even when it has gone (a toast) by the time it is read.
+ */
+async function markKnown(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ exceptions, mark }) => {
+      for (const { rule, selector } of exceptions) {
+        for (const element of document.querySelectorAll(selector)) {
+          const rules = new Set((element.getAttribute(mark) ?? '').split(' ').filter(Boolean));
+          rules.add(rule);
+          element.setAttribute(mark, [...rules].join(' '));
+        }
+      }
+    },
+    { exceptions: KNOWN_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })), mark: KNOWN_MARK },
+  );
+}
+
+function isKnown(rule: string, html: string): boolean {
+  const marked = new RegExp(`${KNOWN_MARK}="([^"]*)"`).exec(html);
+  return marked !== null && marked[1].split(' ').includes(rule);
 }
 
 /** Waits for entrance animations and transitions to end: colours are read mid-fade otherwise. */
@@ -100,6 +116,7 @@ async function settled(page: Page): Promise<void> {
 /** Scans what the parent sees now (covered pages are hidden from assistive technology). */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   await settled(page);
+  await markKnown(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .exclude('[data-route][aria-hidden="true"]')
@@ -108,8 +125,8 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   for (const violation of results.violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
+      if (isKnown(violation.id, node.html)) continue;
       const target = node.target.map(String).join(' ');
-      if (await isKnown(page, violation.id, target)) continue;
       problems.push(
         `${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary ?? violation.help}`,
       );
