@@ -213,6 +213,37 @@ describe('NotificationScreen on opening', () => {
   });
 });
 
+describe('tabs', () => {
+  function swipe(dx: number, dy: number) {
+    fireEvent.touchStart(panel(), { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchEnd(panel(), { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+  }
+
+  it.each([
+    ['a swipe to the left shows the notices', () => swipe(-120, 10), 'Communiqués'],
+    ['a short swipe changes nothing', () => swipe(-40, 0), 'Notifications'],
+    ['a scroll that drifts sideways changes nothing', () => swipe(-90, 200), 'Notifications'],
+    [
+      'the arrow keys move between the tabs',
+      () => fireEvent.keyDown(tab('Notifications'), { key: 'ArrowRight' }),
+      'Communiqués',
+    ],
+  ])('%s', async (_case, gesture, selected) => {
+    open();
+    await waitFor(() => expect(rows('Notifications')).toHaveLength(2));
+    act(gesture);
+    expect(tab(selected)).toHaveAttribute('aria-selected', 'true');
+    expect(panel()).toHaveAttribute('aria-labelledby', tab(selected).id);
+  });
+
+  it('a swipe to the right comes back to the notifications', async () => {
+    open();
+    await userEvent.click(tab('Communiqués'));
+    act(() => swipe(150, 0));
+    expect(tab('Notifications')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
 describe('choosing a pupil', () => {
   it('opens the picker, stores the choice and loads its notices, odd rows shaded', async () => {
     saveEleve(grace);
