@@ -3,7 +3,6 @@ import { getEleveID, getMobileToken, setEleveID, showEleves } from '../../api/st
 import { platform } from '../../platform';
 import { EleveResult } from '../../pupils/records';
 import { useSwipe } from '../../ui/gestures';
-import { ArrowBackIcon } from '../../ui/icons';
 import { RefreshList } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
@@ -12,6 +11,7 @@ import { NotificationSqueleton, SpinKit } from '../../ui/views';
 import { LoadCommuniqueEvent, LoadNotificationEvent, NotificationBloc } from '../notificationBloc';
 import { NotificationRepository } from '../notificationRepository';
 import { ConnectionState, ErrorState, LoadingCommState, LoadingState } from '../notificationStates';
+import { BackTitle } from './BackTitle';
 import { CommunicationDetail } from './CommunicationDetail';
 import { NotificationDetail } from './NotificationDetail';
 import { COMMUNIQUES_TAB, noticesBody, NOTIFICATIONS_TAB } from './noticesBody';
@@ -264,12 +264,7 @@ export function NotificationScreen() {
   return (
     <div className="notices">
       <header className="notices__bar">
-        <div className="notices__title-row">
-          <button type="button" className="notices-back" aria-label="Retour" onClick={() => navigation.pop()}>
-            <ArrowBackIcon size={24} color="#000" />
-          </button>
-          <h1 className="notices__title">Notifications</h1>
-        </div>
+        <BackTitle title="Notifications" className="notices__title-row" titleClassName="notices__title" />
         <NoticeTabs tab={tab} onSelect={setTab} />
       </header>
       <div

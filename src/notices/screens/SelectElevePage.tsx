@@ -1,7 +1,7 @@
 import { showEleves } from '../../api/store';
-import { ArrowBackIcon } from '../../ui/icons';
 import { useNavigation } from '../../ui/navigation';
 import { EleveWidget } from '../../ui/views';
+import { BackTitle } from './BackTitle';
 import './notices.css';
 
 const FATHERHOOD = `${import.meta.env.BASE_URL}assets/images/fatherhood.svg`;
@@ -12,11 +12,12 @@ export function SelectElevePage() {
   const eleves = showEleves();
   return (
     <div className="select-eleve">
-      <header className="select-eleve__bar">
-        <button type="button" className="notices-back" aria-label="Retour" onClick={() => navigation.pop()}>
-          <ArrowBackIcon size={24} color="#000" />
-        </button>
-        <h1 className="select-eleve__title">Sélectionnez un élève</h1>
+      <header>
+        <BackTitle
+          title="Sélectionnez un élève"
+          className="select-eleve__bar"
+          titleClassName="select-eleve__title"
+        />
       </header>
       {eleves.length > 0 ? (
         <ul className="select-eleve__list">
