@@ -14,6 +14,8 @@ function sessionOf(page: Page): Promise<CDPSession> {
 
 /** Drags one finger down from near the top of `target`, in small steps, and lifts it. */
 export async function pullDown(page: Page, target: Locator, distance = 260): Promise<void> {
+  // Not while the page still slides in: the finger would land beside the list.
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to pull: the list is not on screen');
   const x = box.x + box.width / 2;
