@@ -5,6 +5,7 @@ import {
   getEleveID,
   getNotificationCounter,
   openStore,
+  removeEleve,
   saveEleve,
   setEleveID,
   setMobileToken,
@@ -97,6 +98,7 @@ beforeEach(async () => {
   };
   bloc.notifications = [];
   bloc.communiques = [];
+  bloc.communiquesOf = null;
   bloc.notificationCount = 0;
 });
 
@@ -193,6 +195,37 @@ describe('NotificationScreen on opening', () => {
     open();
     expect(rows('Notifications')).toHaveLength(2);
     expect(requests).toHaveLength(asked);
+  });
+
+  it.each([
+    [
+      'another pupil was opened since',
+      () => {
+        saveEleve(daniel);
+        setEleveID('1002');
+      },
+      'Kabila Ilunga Daniel',
+      [`GET ${COMMUNIQUES}?ecole=58&code=1002`],
+    ],
+    ['the pupil is no longer linked', () => removeEleve(grace), 'Selectionnez un élève', []],
+  ])('never shows the notices of another pupil: %s', async (_case, change, selector, asked) => {
+    saveEleve(grace);
+    const first = open();
+    await userEvent.click(tab('Communiqués'));
+    await waitFor(() => expect(rows('Communiqués')).toHaveLength(3));
+    await act(() => bloc.idle());
+    first.unmount();
+    change();
+    requests = [];
+    answers[COMMUNIQUES] = { status: 200, body: page([notice(4, 'Examens')]) };
+
+    open();
+    await userEvent.click(tab('Communiqués'));
+    expect(within(panel()).getByRole('button', { name: selector })).toBeInTheDocument();
+    expect(screen.queryByText('Texte Congé')).toBeNull();
+    await act(() => bloc.idle());
+    expect(screen.queryByText('Texte Congé')).toBeNull();
+    expect(requests).toEqual(asked);
   });
 
   it('removes the badge from the app icon, and opens even when that fails', async () => {

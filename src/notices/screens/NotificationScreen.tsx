@@ -56,6 +56,13 @@ function loadCommuniques(pupil: EleveResult): LoadCommuniqueEvent {
   return new LoadCommuniqueEvent(pupil.ecole?.code ?? '', String(pupil.eleve?.code ?? ''));
 }
 
+/** The notices held are another pupil's (another one was opened since, or another parent logged in). */
+function holdsOthers(bloc: NotificationBloc, pupil: EleveResult): boolean {
+  const { schoolCode, pupilCode } = loadCommuniques(pupil);
+  const held = bloc.communiquesOf;
+  return held !== null && (held.schoolCode !== schoolCode || held.pupilCode !== pupilCode);
+}
+
 /**
  * Sends an event and resolves once the machine publishes anything but `LoadingState`, once it
  * has nothing left to do, or at the time limit (false then).
@@ -187,7 +194,8 @@ export function NotificationScreen() {
     if (getMobileToken() !== '') {
       if (bloc.notifications.length === 0) bloc.add(new LoadNotificationEvent());
       const chosen = latest.current.pupil;
-      if (bloc.communiques.length === 0 && chosen) bloc.add(loadCommuniques(chosen));
+      if (chosen && (bloc.communiques.length === 0 || holdsOthers(bloc, chosen)))
+        bloc.add(loadCommuniques(chosen));
     }
     try {
       platform()
@@ -223,9 +231,11 @@ export function NotificationScreen() {
   };
   const selector = <PupilSelector pupil={pupil} onTap={() => void choosePupil()} />;
 
+  // Never another pupil's notices under this pupil's name.
+  const communiques = pupil && !holdsOthers(bloc, pupil) ? bloc.communiques : [];
   const body = () => {
     if (!loggedIn) return <LoggedOut />;
-    switch (noticesBody(state, tab, bloc.notifications.length, bloc.communiques.length)) {
+    switch (noticesBody(state, tab, bloc.notifications.length, communiques.length)) {
       case 'placeholder':
         return <PlaceholderList />;
       case 'noNotifications':
@@ -250,7 +260,7 @@ export function NotificationScreen() {
           <>
             {selector}
             <ul className="notices-list" aria-label="Communiqués">
-              {bloc.communiques.map((communique, index) => (
+              {communiques.map((communique, index) => (
                 <li key={communique.id ?? `row-${index}`}>
                   <CommunicationDetail communique={communique} odd={index % 2 === 1} />
                 </li>
