@@ -167,7 +167,7 @@ function PlaceholderList() {
 function PupilSelector({ pupil, onTap }: { pupil: EleveResult | null; onTap: () => void }) {
   return (
     <button type="button" className="pupil-selector" onClick={onTap}>
-      {pupil?.eleve?.noms ?? 'Selectionnez un élève'}
+      <span className="pupil-selector__names">{pupil?.eleve?.noms ?? 'Selectionnez un élève'}</span>
     </button>
   );
 }
