@@ -104,10 +104,7 @@ export const SWIPE_MIN = 60;
  * The listeners are passive, so vertical scrolling and pulls inside go on untouched.
  */
 export function useSwipe(ref: RefObject<HTMLElement | null>, onSwipe: (direction: -1 | 1) => void): void {
-  const latest = useRef(onSwipe);
-  useEffect(() => {
-    latest.current = onSwipe;
-  });
+  const latest = useLatest(onSwipe);
 
   useEffect(() => {
     const element = ref.current;
@@ -136,5 +133,5 @@ export function useSwipe(ref: RefObject<HTMLElement | null>, onSwipe: (direction
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchCancel);
     };
-  }, [ref]);
+  }, [ref, latest]);
 }

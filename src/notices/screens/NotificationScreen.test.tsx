@@ -1,16 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  getEleveID,
-  getNotificationCounter,
-  openStore,
-  removeEleve,
-  saveEleve,
-  setEleveID,
-  setMobileToken,
-  setNotificationCounter,
-} from '../../api/store';
+import { getNotificationCounter, openStore, setMobileToken, setNotificationCounter } from '../../api/store';
+import { getEleveID, removeEleve, saveEleve, setEleveID } from '../../pupils/pupilStore';
 import type { HttpRequest, HttpResponse } from '../../platform/types';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult } from '../../testing/fixtures';

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { getEleveID, getMobileToken, setEleveID, showEleves } from '../../api/store';
+import { getMobileToken } from '../../api/store';
 import { platform } from '../../platform';
+import { getEleveID, setEleveID, showEleves } from '../../pupils/pupilStore';
 import { EleveResult } from '../../pupils/records';
 import { useSwipe } from '../../ui/gestures';
 import { RefreshList } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
+import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
 import { NotificationSqueleton, SpinKit } from '../../ui/views';
 import { LoadCommuniqueEvent, LoadNotificationEvent, NotificationBloc } from '../notificationBloc';
@@ -180,10 +182,7 @@ export function NotificationScreen() {
   const [repository] = useState(() => new NotificationRepository());
   const [tab, setTab] = useState(NOTIFICATIONS_TAB);
   const [pupil, setPupil] = useState<EleveResult | null>(storedPupil);
-  const latest = useRef({ tab, pupil });
-  useEffect(() => {
-    latest.current = { tab, pupil };
-  });
+  const latest = useLatest({ tab, pupil });
   const loggedIn = getMobileToken() !== '';
 
   const opened = useRef(false);
@@ -204,7 +203,7 @@ export function NotificationScreen() {
     } catch {
       // No badge to remove on this platform.
     }
-  }, [bloc]);
+  }, [bloc, latest]);
 
   useFailureToasts(bloc);
 

@@ -1,4 +1,4 @@
-import { showEleves } from '../../api/store';
+import { isCurrentEleve, showEleves } from '../../pupils/pupilStore';
 import { useNavigation } from '../../ui/navigation';
 import { EleveWidget } from '../../ui/views';
 import { BackTitle } from './BackTitle';
@@ -23,7 +23,11 @@ export function SelectElevePage() {
         <ul className="select-eleve__list">
           {eleves.map((record, index) => (
             <li key={record.eleve?.code ?? `row-${index}`}>
-              <EleveWidget record={record} onTap={() => navigation.pop(record)} />
+              <EleveWidget
+                record={record}
+                current={isCurrentEleve(record)}
+                onTap={() => navigation.pop(record)}
+              />
             </li>
           ))}
         </ul>
