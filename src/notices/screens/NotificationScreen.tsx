@@ -54,13 +54,19 @@ function storedPupil(): EleveResult | null {
   return eleves.find((record) => code !== '' && String(record.eleve?.code) === code) ?? eleves[0] ?? null;
 }
 
+/** The school's code and the pupil's code as text, as the notices are asked for. */
+function codesOf(pupil: EleveResult) {
+  return { schoolCode: pupil.ecole?.code ?? '', pupilCode: String(pupil.eleve?.code ?? '') };
+}
+
 function loadCommuniques(pupil: EleveResult): LoadCommuniqueEvent {
-  return new LoadCommuniqueEvent(pupil.ecole?.code ?? '', String(pupil.eleve?.code ?? ''));
+  const { schoolCode, pupilCode } = codesOf(pupil);
+  return new LoadCommuniqueEvent(schoolCode, pupilCode);
 }
 
 /** The notices held are another pupil's (another one was opened since, or another parent logged in). */
 function holdsOthers(bloc: NotificationBloc, pupil: EleveResult): boolean {
-  const { schoolCode, pupilCode } = loadCommuniques(pupil);
+  const { schoolCode, pupilCode } = codesOf(pupil);
   const held = bloc.communiquesOf;
   return held !== null && (held.schoolCode !== schoolCode || held.pupilCode !== pupilCode);
 }
@@ -225,7 +231,7 @@ export function NotificationScreen() {
     const chosen = await navigation.push(SELECT_ELEVE_ROUTE);
     if (!(chosen instanceof EleveResult)) return;
     setPupil(chosen);
-    setEleveID(String(chosen.eleve?.code ?? ''));
+    setEleveID(codesOf(chosen).pupilCode);
     bloc.add(loadCommuniques(chosen));
   };
   const selector = <PupilSelector pupil={pupil} onTap={() => void choosePupil()} />;
