@@ -81,6 +81,30 @@ describe('communiqués', () => {
     ]);
   });
 
+  it("answers the other school's notices, newest first, text kept as typed", async () => {
+    const reply = await get(app, '/api/mobile/v2/messages/communiques?ecole=5701&code=100234', token);
+    const data = reply.json.data as { title: string; message: string }[];
+    expect(data.map((d) => d.title)).toEqual([
+      'Congé de Noël',
+      'Réunion des parents',
+      'Rattrapages',
+      'Tenue scolaire',
+      'Vaccination',
+    ]);
+    expect(data[2].message).toContain('\n<b>Apportez vos cahiers.</b>');
+  });
+
+  it.each([
+    ['a repeated code', '/api/mobile/v2/messages/communiques?ecole=5702&code=100567&code=100234', 'get'],
+    ['a repeated school', '/api/mobile/v2/messages/communiques?ecole=5702&ecole=5701&code=100567', 'get'],
+    ['a repeated id', '/api/mobile/v2/notifications/markAllRead?id=a&id=b', 'post'],
+  ])('refuses %s as a field error, never a 500', async (_case, url, method) => {
+    const reply = method === 'get' ? await get(app, url, token) : await post(app, url, {}, token);
+    expect(reply.status).toBe(422);
+    expect(reply.json).toEqual({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
+    expect((await notifications()).filter((n) => n.read_at === null)).toHaveLength(5);
+  });
+
   it.each([
     ['a pupil of another school', 'ecole=5701&code=100567', 422],
     ["another parent's pupil", 'ecole=5702&code=100345', 422],

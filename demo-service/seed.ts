@@ -821,6 +821,14 @@ function communiques(now: Date): Communique[] {
       'Tous les parents',
       35,
     ],
+    // Written as the school typed it: line breaks and a tag the app shows as text.
+    [
+      '5701',
+      'Rattrapages',
+      'Les élèves ayant obtenu < 50 % en mathématiques passent un rattrapage.\nDate : lundi à 8 h.\n<b>Apportez vos cahiers.</b>',
+      'Secondaire',
+      8,
+    ],
   ];
   return rows.map(([schoolCode, title, message, recipient, days], i) => ({
     id: 801 + i,

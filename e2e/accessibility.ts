@@ -74,6 +74,21 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     selector: '.presence-calendar .rdp-caption_label',
     why: "the calendar's month title is teal 0xFF26A69A",
   },
+  {
+    rule: 'color-contrast',
+    selector: '.notices-tabs__tab--selected',
+    why: 'the selected tab of the notices screen is written in the brand blue',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.notices-logged-out__link',
+    why: 'the notices screen asks a logged-out parent to log in in the brand blue',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.notice-sheet__title',
+    why: 'the notice sheets title their header bar in white on the brand blue',
+  },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentAccount, requireAccount } from '../app';
 import type { Communique, Notification } from '../seed';
-import { refuse } from './fields';
+import { refuse, textFields } from './fields';
 import { flatPage, pageOf } from './paging';
 import { linkedPupil } from './pupils';
 
@@ -61,6 +61,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Querystring: { id?: string } }>(
     '/api/mobile/v2/notifications/markAllRead',
+    { schema: { querystring: textFields('id') } },
     async (request, reply) => {
       const own = notificationsOf(currentAccount(request).id);
       const id = request.query.id ?? '';
@@ -77,6 +78,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Querystring: { ecole?: string; code?: string; page?: string } }>(
     '/api/mobile/v2/messages/communiques',
+    { schema: { querystring: textFields('ecole', 'code', 'page') } },
     async (request, reply) => {
       const pupil = linkedPupil(request, reply, request.query.code ?? '');
       if (pupil === undefined) return reply;

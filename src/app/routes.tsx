@@ -30,4 +30,6 @@ export const routes: RouteTable = {
   '/cotationView': () => import('../pupils/screens/CotationView'),
   '/resetPassword': () => import('../account/screens/ResetPassword'),
   '/update': named(() => import('../updates/screens/UpdatePage'), 'UpdatePage'),
+  '/notifications': named(() => import('../notices/screens/NotificationScreen'), 'NotificationScreen'),
+  '/selectEleve': named(() => import('../notices/screens/SelectElevePage'), 'SelectElevePage'),
 };

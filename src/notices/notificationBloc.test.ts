@@ -138,6 +138,7 @@ describe('LoadCommuniqueEvent', () => {
     expect(first).toEqual(['LoadingCommState', 'LoadedCommState(2)']);
     expect(second).toEqual(['LoadingCommState', 'LoadedCommState(1)']);
     expect(bloc.communiques.map((n) => n.title)).toEqual(['Congé']);
+    expect(bloc.communiquesOf).toEqual({ schoolCode: 'EC02', pupilCode: '43' });
     expect(requests.map((r) => r.url)).toEqual([
       '/api/mobile/v2/messages/communiques?ecole=EC01&code=42',
       '/api/mobile/v2/messages/communiques?ecole=EC02&code=43',
@@ -189,12 +190,14 @@ describe('LoadCommuniqueEvent', () => {
     const bloc = new NotificationBloc();
     const old = [new Data(1, 'Ancien')];
     bloc.communiques = old;
+    bloc.communiquesOf = { schoolCode: 'EC09', pupilCode: '9' };
 
     const states = await run(bloc, new LoadCommuniqueEvent('EC01', '42'));
 
     expect(states[0]).toBe('LoadingCommState');
     expect(states[1]).toMatch(/^ErrorState\(.+\)$/);
     expect(bloc.communiques).toBe(old);
+    expect(bloc.communiquesOf).toEqual({ schoolCode: 'EC09', pupilCode: '9' });
   });
 });
 

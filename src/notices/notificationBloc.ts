@@ -29,6 +29,8 @@ export class NotificationBloc extends StateMachine<NotificationState, Notificati
 
   notifications: readonly NotificationModel[] = [];
   communiques: readonly Data[] = [];
+  /** Whose notices `communiques` holds: another pupil chosen since then needs a load of its own. */
+  communiquesOf: { readonly schoolCode: string; readonly pupilCode: string } | null = null;
   /** Read and unread alike; the home screen's badge. */
   notificationCount = 0;
 
@@ -122,6 +124,7 @@ export class LoadCommuniqueEvent extends NotificationEvent {
       return;
     }
     bloc.communiques = notices;
+    bloc.communiquesOf = { schoolCode: this.schoolCode, pupilCode: this.pupilCode };
     yield new LoadedCommState(result);
   }
 }

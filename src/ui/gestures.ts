@@ -95,3 +95,43 @@ export function useAxisDrag(
     };
   }, [ref, axis, latest]);
 }
+
+/** How far (px) a finger must travel sideways for a swipe. */
+export const SWIPE_MIN = 60;
+
+/**
+ * A sideways swipe on an element: `onSwipe(-1)` for a swipe to the left, `1` to the right.
+ * The listeners are passive, so vertical scrolling and pulls inside go on untouched.
+ */
+export function useSwipe(ref: RefObject<HTMLElement | null>, onSwipe: (direction: -1 | 1) => void): void {
+  const latest = useLatest(onSwipe);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let start: { x: number; y: number } | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      start = e.touches.length === 1 ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null;
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      const touch = e.changedTouches[0];
+      if (!start || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      start = null;
+      // Mostly sideways, so a scroll that drifts a little never changes the page.
+      if (Math.abs(dx) >= SWIPE_MIN && Math.abs(dx) > 2 * Math.abs(dy)) latest.current(dx < 0 ? -1 : 1);
+    };
+    const onTouchCancel = () => {
+      start = null;
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchCancel, { passive: true });
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchCancel);
+    };
+  }, [ref, latest]);
+}

@@ -25,6 +25,7 @@ export function icon(path: string, viewBox = '0 0 24 24') {
 export const CheckCircleIcon = icon(
   'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9z',
 );
+export const ArrowBackIcon = icon('M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z');
 export const ArrowDropDownCircleIcon = icon('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 13-4-4h8l-4 4z');
 export const UserLockIcon = icon(
   'M9 12a5 5 0 1 0 0-10 5 5 0 0 0 0 10zm3.5 1.5H5.5A5.5 5.5 0 0 0 0 19v1.5A1.5 1.5 0 0 0 1.5 22h11.3a2.5 2.5 0 0 1-.3-1.2v-5c0-.9.5-1.8 1.3-2.2zM22 15h-.5v-1.5a2.5 2.5 0 0 0-5 0V15H16a1 1 0 0 0-1 1v5a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-5a1 1 0 0 0-1-1zm-2 0h-2v-1.5a1 1 0 0 1 2 0V15z',

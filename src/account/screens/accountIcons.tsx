@@ -1,7 +1,7 @@
 import { icon } from '../../ui/icons';
 
 // Material glyphs of the account screens.
-export const ArrowBackIcon = icon('M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z');
+export { ArrowBackIcon } from '../../ui/icons';
 export const ArrowDropDownIcon = icon('M7 10l5 5 5-5z');
 export const PhoneIcon = icon(
   'M6.62 10.79a15.1 15.1 0 0 0 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1C10.61 21 3 13.39 3 4c0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02l-2.2 2.2z',

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Historiques } from '../../pupils/records';
 import { Category, kNeumorphicColors } from './category';
-import { formatYMEd } from './frenchDate';
+import { formatHourMinute, formatYMEd } from './frenchDate';
 import { CategoriesRow, ExpenseCategory } from './legend';
 import { PieChart, ringGeometry } from './PieChart';
 import { TransactionContainer } from './TransactionContainer';
@@ -86,6 +86,24 @@ describe('formatYMEd', () => {
     [null, null],
   ])('formats %s as %s', (text, expected) => {
     expect(formatYMEd(text)).toBe(expected);
+  });
+});
+
+describe('formatHourMinute', () => {
+  it.each([
+    ['2023-01-12 09:05:00', '09:05'],
+    ['2023-01-12T09:05', '09:05'],
+    ['2023-01-12T23:59:59.999999', '23:59'],
+    ['2023-01-12T09:05:00.000000Z', '09:05'],
+    ['2023-01-12T10:05:00+01:00', '09:05'],
+    ['2023-01-12T01:30:00+0200', '23:30'],
+    ['2023-01-11T22:15:00-03:00', '01:15'],
+    ['2023-01-12', '00:00'],
+    ['12/01/2023 09:05', null],
+    ['', null],
+    [null, null],
+  ])('writes %s as %s', (text, expected) => {
+    expect(formatHourMinute(text)).toBe(expected);
   });
 });
 

@@ -32,3 +32,11 @@ export function formatYMEd(text: string | null | undefined): string | null {
   const date = text ? parseIsoDateTime(text) : null;
   return date ? yMEd.format(date) : null;
 }
+
+/** Hour and minute on two digits each, e.g. "09:05"; null when the text is no date-time. */
+export function formatHourMinute(text: string | null | undefined): string | null {
+  const date = text ? parseIsoDateTime(text) : null;
+  if (!date) return null;
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${twoDigits(date.getUTCHours())}:${twoDigits(date.getUTCMinutes())}`;
+}

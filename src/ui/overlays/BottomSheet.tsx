@@ -7,6 +7,8 @@ export interface BottomSheetProps {
   closing?: boolean;
   barrierColor?: string;
   barrierLabel?: string;
+  /** What a screen reader calls the sheet. */
+  label?: string;
   children: ReactNode;
 }
 
@@ -16,6 +18,7 @@ export function BottomSheet({
   closing = false,
   barrierColor = 'rgba(0, 0, 0, 0.54)',
   barrierLabel = 'Fermer',
+  label,
   children,
 }: BottomSheetProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -53,6 +56,7 @@ export function BottomSheet({
     <dialog
       ref={ref}
       className={`overlay overlay--sheet${closing ? ' overlay--closing' : ''}`}
+      aria-label={label}
       onCancel={onCancel}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onCancel(event);

@@ -28,6 +28,7 @@ export function OverlayHost() {
             onDismiss={() => modal.close()}
             barrierColor={modal.options.barrierColor}
             barrierLabel={modal.options.barrierLabel}
+            label={modal.options.label}
           >
             {modal.render(modal.close)}
           </BottomSheet>

@@ -10,6 +10,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** What a screen reader says for the barrier. */
   barrierLabel?: string;
+  /** What a screen reader calls the dialog or sheet. */
+  label?: string;
 }
 
 export interface ModalRequest {
@@ -111,7 +113,7 @@ export function showDialog<T = unknown>(
 /** Opens a sheet rising from the bottom; a drag down or a tap outside closes it with no result. */
 export function showBottomSheet<T = unknown>(
   render: (close: CloseOverlay<T>) => ReactNode,
-  options: Pick<DialogOptions, 'barrierColor' | 'barrierLabel'> = {},
+  options: Pick<DialogOptions, 'barrierColor' | 'barrierLabel' | 'label'> = {},
 ): Promise<T | undefined> {
   return openModal('sheet', render, { barrierDismissible: true, ...options });
 }

@@ -82,13 +82,13 @@ describe('showDialog', () => {
     expect(screen.getByRole('button', { name: to })).toHaveFocus();
   });
 
-  it('closes a bottom sheet with a tap outside', async () => {
+  it('names a bottom sheet and closes it with a tap outside', async () => {
     renderScreen(<p>page</p>);
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = showBottomSheet(() => <p>feuille</p>);
+      result = showBottomSheet(() => <p>feuille</p>, { label: 'Détail' });
     });
-    expect(screen.getByText('feuille')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Détail' })).toHaveTextContent('feuille');
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     await expect(result).resolves.toBeUndefined();
   });

@@ -25,3 +25,4 @@ export { EleveWidget, buildEleveWidget } from './EleveWidget';
 export { MyCircleAvatar, imagePlaceHolder, AVATAR_PLACEHOLDER } from './MyCircleAvatar';
 export { SliverAppBarDelegate } from './PinnedHeader';
 export { Shimmer, type ShimmerProps } from './Shimmer';
+export { NotificationSqueleton } from './NotificationSqueleton';

@@ -1,0 +1,213 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { demo, expectRoute, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import { goOffline, pullDown } from './touch';
+
+const COUNTER_KEY = 'tarsa.prefs.keyNotificationCounter';
+
+async function openNotices(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: /^Notifications/ })
+    .click();
+  await expectRoute(page, '/notifications');
+}
+
+const panel = (page: Page) => topPage(page).getByRole('tabpanel');
+const refreshList = (page: Page) => panel(page).locator('.refresh-list');
+const notifications = (page: Page) =>
+  panel(page).getByRole('list', { name: 'Notifications' }).getByRole('button');
+const communiques = (page: Page) =>
+  panel(page).getByRole('list', { name: 'Communiqués' }).getByRole('button');
+
+/** Pulls the list down and waits for its indicator to come and go. */
+async function refresh(page: Page): Promise<void> {
+  await pullDown(page, refreshList(page));
+  await expect(refreshList(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(refreshList(page)).toHaveAttribute('aria-busy', 'false');
+}
+
+test.describe('notices screen', () => {
+  test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test('opening an unread notification shows it, marks it read and counts down', async ({ page }) => {
+    await seedParent(page, { pupils: [100234, 100567] });
+    await page.addInitScript((key) => localStorage.setItem(key, '5'), COUNTER_KEY);
+    await openHome(page);
+    await openNotices(page);
+
+    await expect(notifications(page)).toHaveCount(12);
+    const row = notifications(page).filter({ hasText: 'Paiement reçu : 250 000 FC' });
+    await expect(row).toContainText('Minerval 2e tranche de Daniel, Institut Mwinda.');
+    await expect(row).toContainText(/^.*\d{2}:\d{2}$/);
+    await expect(row.getByRole('img', { name: 'Lue' })).toHaveCount(0);
+    await expectAccessible(page, 'the notifications tab');
+
+    const marked = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().includes('/notifications/markAllRead?id='),
+    );
+    await row.click();
+    const sheet = page.getByRole('dialog', { name: 'Notification' });
+    await expect(sheet.getByRole('heading', { name: 'Notification' })).toBeVisible();
+    await expect(sheet).toContainText(
+      /^Notification[a-zé]{3}\. \d{2}\/\d{2}\/\d{4}Paiement reçu : 250 000 FC$/,
+    );
+    expect(new URL((await marked).url()).searchParams.get('id')).toMatch(/^0b6f3c2a-/);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), COUNTER_KEY)).toBe('4');
+    await expectAccessible(page, 'the notification sheet');
+
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toBeFocused();
+    // The row shows the read mark after the next reload.
+    await expect(row.getByRole('img', { name: 'Lue' })).toHaveCount(0);
+    await refresh(page);
+    await expect(row.getByRole('img', { name: 'Lue' })).toHaveCount(1);
+    await expect(notifications(page)).toHaveCount(12);
+  });
+
+  test("shows the chosen pupil's notices and remembers the choice", async ({ page }) => {
+    await seedParent(page, { pupils: [100234, 100567], current: 100567 });
+    await openHome(page);
+    await openNotices(page);
+    await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+    await expect(topPage(page).getByRole('tab', { name: 'Communiqués' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await expect(communiques(page)).toHaveCount(3);
+    await expect(communiques(page).first()).toContainText('Examens du 1er semestre');
+    await expectAccessible(page, 'the notices tab');
+
+    await panel(page).getByRole('button', { name: 'Kabila Ilunga Daniel' }).click();
+    await expectRoute(page, '/selectEleve');
+    await expect(topPage(page).getByRole('heading', { name: 'Sélectionnez un élève' })).toBeVisible();
+    await expectAccessible(page, 'the pupil picker');
+    await topPage(page)
+      .getByRole('button', { name: /Kabila Mwamba Grâce/ })
+      .click();
+
+    await expectRoute(page, '/notifications');
+    await expect(panel(page).getByRole('button', { name: 'Kabila Mwamba Grâce' })).toBeVisible();
+    await expect(communiques(page)).toHaveCount(5);
+    const titles = await communiques(page).locator('.communique-row__title').allTextContents();
+    expect(titles).toEqual([
+      'Congé de Noël',
+      'Réunion des parents',
+      'Rattrapages',
+      'Tenue scolaire',
+      'Vaccination',
+    ]);
+    // Odd rows are shaded.
+    await expect(communiques(page).nth(1)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+    await expect(communiques(page).nth(2)).toHaveCSS('background-color', 'rgb(250, 250, 250)');
+
+    // The school's text stays text, line breaks kept.
+    const typed = communiques(page).filter({ hasText: 'Rattrapages' });
+    expect(await typed.locator('.notice-row__message').innerText()).toBe(
+      'Les élèves ayant obtenu < 50 % en mathématiques passent un rattrapage.\nDate : lundi à 8 h.\n<b>Apportez vos cahiers.</b>',
+    );
+    await typed.click();
+    const sheet = page.getByRole('dialog', { name: 'Communiqué' });
+    await expect(sheet.getByRole('heading', { name: 'Rattrapages' })).toBeVisible();
+    await expect(sheet).toContainText('<b>Apportez vos cahiers.</b>');
+    await expect(sheet.locator('b')).toHaveCount(0);
+    await expectAccessible(page, 'the notice sheet');
+    await page.keyboard.press('Escape');
+    await expect(typed).toBeFocused();
+
+    expect(await page.evaluate(() => localStorage.getItem('tarsa.prefs.keyEleveID'))).toBe('100234');
+    await page.reload();
+    await expectRoute(page, '/home');
+    await openNotices(page);
+    await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Kabila Mwamba Grâce' })).toBeVisible();
+    await expect(communiques(page)).toHaveCount(5);
+  });
+
+  test('a pull reloads the shown tab', async ({ page, request }) => {
+    const { token } = await seedParent(page, { pupils: [100567] });
+    await openHome(page);
+    await openNotices(page);
+    await expect(notifications(page)).toHaveCount(12);
+    await expect(panel(page).getByRole('img', { name: 'Lue' })).toHaveCount(7);
+
+    const marked = await request.post(`${demo}/api/mobile/v2/notifications/markAllRead?id=`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(marked.ok()).toBe(true);
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/mobile/v2/notifications'));
+    await refresh(page);
+    await reloaded;
+    await expect(panel(page).getByRole('img', { name: 'Lue' })).toHaveCount(12);
+
+    await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+    await expect(communiques(page)).toHaveCount(3);
+    const notices = page.waitForRequest((r) =>
+      r.url().includes('/messages/communiques?ecole=5702&code=100567'),
+    );
+    await refresh(page);
+    await notices;
+    await expect(communiques(page)).toHaveCount(3);
+  });
+
+  const failures: [string, (route: import('@playwright/test').Route) => Promise<void>][] = [
+    ['a 500', (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } })],
+    [
+      'an HTML page',
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<html><body>Maintenance</body></html>',
+        }),
+    ],
+    ['no connection', (route) => route.abort('internetdisconnected')],
+  ];
+  for (const [name, fail] of failures) {
+    test(`on ${name} the list stays and a toast says so`, async ({ page }) => {
+      await seedParent(page, { pupils: [100567] });
+      await openHome(page);
+      await openNotices(page);
+      await expect(notifications(page)).toHaveCount(12);
+
+      await page.route('**/api/mobile/v2/notifications', fail);
+      await refresh(page);
+      await expect(page.getByRole('status')).toHaveText(
+        'Impossible de charger les notifications. Vérifiez votre connexion et réessayez.',
+      );
+      await expect(notifications(page)).toHaveCount(12);
+    });
+  }
+
+  test('offline the list stays, nothing is asked and the toast says there is no connection', async ({
+    page,
+  }) => {
+    await seedParent(page, { pupils: [100567] });
+    await openHome(page);
+    await openNotices(page);
+    await expect(notifications(page)).toHaveCount(12);
+    await goOffline(page);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await refresh(page);
+    await expect(page.getByRole('status')).toHaveText('Pas de connexion internet');
+    await expect(notifications(page)).toHaveCount(12);
+    expect(asked).toEqual([]);
+  });
+
+  test('logged out it invites to log in and a pull asks nothing', async ({ page }) => {
+    await openHome(page);
+    await openNotices(page);
+    await expect(panel(page)).toContainText(
+      '*Veuillez connecter votre compte* avec vos identifiants Tarsa System',
+    );
+    await expectAccessible(page, 'the logged-out notices screen');
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await refresh(page);
+    expect(asked).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/home');
+  });
+});
