@@ -89,6 +89,12 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     selector: '.notice-sheet__title',
     why: 'the notice sheets title their header bar in white on the brand blue',
   },
+  {
+    rule: 'color-contrast',
+    selector:
+      '.notices-tabs__tab, .notices-logged-out, .notices-empty__text, .notice-row__description, .notice-row__time, .select-eleve__title, .select-eleve__empty-text',
+    why: 'the notices screens write their secondary texts in the standard grey 0xFF9E9E9E',
+  },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
