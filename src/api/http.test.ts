@@ -187,6 +187,14 @@ describe('without a response', () => {
     expect(server?.requests).toHaveLength(1);
   });
 
+  it('the token requests give up at their own time limit', async () => {
+    await serve(() => {});
+    const get = await httpGetWithToken('/x', 't', { timeoutMs: 200 }).catch((e: unknown) => e);
+    expect(get).toBeInstanceOf(NoResponseError);
+    expect(await httpPostWithToken('/x', 't', { data: { a: 'b' }, timeoutMs: 200 })).toBe(responseBody());
+    expect(server?.requests).toHaveLength(2);
+  });
+
   describe('on a closed port', () => {
     beforeEach(async () => setServiceBaseUrl(await closedPortUrl()));
 

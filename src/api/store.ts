@@ -72,6 +72,11 @@ export function setChatsBox(box: Box | null): void {
   forgetChatsHook = box ? registerLogoutHook('chats', () => box.clear()) : null;
 }
 
+/** The box "chats" opened at start, or null when it could not be opened. */
+export function getChatsBox(): Box | null {
+  return chatsBox;
+}
+
 function opened(): Memory {
   if (memory === null) throw new Error('The key-value store is used before openStore() finished');
   return memory;

@@ -1,0 +1,50 @@
+import { segment } from '../api/apiUrl';
+import { httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
+import { getMobileToken } from '../api/store';
+
+const CONVERSATIONS_PATH = '/api/mobile/v2/messages/get-conversations';
+const CONVERSATION_PATH = '/api/mobile/v2/messages/get-conversation/';
+const POST_MESSAGE_PATH = '/api/mobile/v2/messages/post-message/';
+const CREATE_MESSAGE_PATH = '/api/mobile/v2/messages/create-message';
+
+/** How long a load or a send may wait: a stalled request must not hold the machine's queue. */
+export const MESSAGE_TIME_LIMIT_MS = 30_000;
+
+/** The conversations' service calls. Without a stored login token no request is made and the answer is null. */
+export class MessageRepository {
+  constructor(private readonly timeoutMs = MESSAGE_TIME_LIMIT_MS) {}
+
+  private async _withToken(send: (token: string) => Promise<ApiResponse>): Promise<ApiResponse | null> {
+    const token = getMobileToken();
+    return token === '' ? null : send(token);
+  }
+
+  /** The conversation list, or with a thread id that conversation's messages. */
+  getChatsAsync(threadId?: number | null): Promise<ApiResponse | null> {
+    const path =
+      threadId === undefined || threadId === null
+        ? CONVERSATIONS_PATH
+        : CONVERSATION_PATH + segment(threadId);
+    return this._withToken((token) => httpGetWithToken(path, token, { timeoutMs: this.timeoutMs }));
+  }
+
+  /** Starts a conversation with a school (its "code") by its first message. */
+  createChatAsync(message: string, recipients: string): Promise<ApiResponse | null> {
+    return this._withToken((token) =>
+      httpPostWithToken(CREATE_MESSAGE_PATH, token, {
+        data: { message, recipients },
+        timeoutMs: this.timeoutMs,
+      }),
+    );
+  }
+
+  /** Replies in a conversation. */
+  addChatAsync(threadId: number, message: string): Promise<ApiResponse | null> {
+    return this._withToken((token) =>
+      httpPostWithToken(POST_MESSAGE_PATH + segment(threadId), token, {
+        data: { message },
+        timeoutMs: this.timeoutMs,
+      }),
+    );
+  }
+}
