@@ -70,10 +70,10 @@ describe('conversations', () => {
       token,
     );
     expect(reply.json.message).toMatchObject({
-      thread_id: 3,
+      thread_id: 7,
       body: 'Bonjour, quand commencent les examens ?',
     });
-    expect((await conversations()).map((c) => [c.id, c.user.name])[0]).toEqual([3, 'Institut Mwinda']);
+    expect((await conversations()).map((c) => [c.id, c.user.name])[0]).toEqual([7, 'Institut Mwinda']);
   });
 
   it.each([
@@ -91,10 +91,76 @@ describe('conversations', () => {
     expect(reply.json.errors ?? reply.json.message).toBeTruthy();
   });
 
-  it('shows a new parent no conversation of others', async () => {
-    const other = await login(app, { email: 'jeanne.ilunga@example.cd', password: 'secret123' });
-    expect((await get(app, '/api/mobile/v2/messages/get-conversations', other)).json).toEqual({ data: [] });
-    expect((await get(app, '/api/mobile/v2/messages/get-conversation/1', other)).status).toBe(404);
+  it('shows each parent only their own conversations, over several days', async () => {
+    const jeanne = await login(app, { email: 'jeanne.ilunga@example.cd', password: 'secret123' });
+    const list = (await get(app, '/api/mobile/v2/messages/get-conversations', jeanne)).json.data as Summary[];
+    expect(list.map((c) => [c.id, c.user.name])).toEqual([
+      [4, 'Complexe Scolaire Les Flamboyants'],
+      [3, 'Complexe Scolaire Les Flamboyants'],
+    ]);
+    expect((await get(app, '/api/mobile/v2/messages/get-conversation/1', jeanne)).status).toBe(404);
+    for (const { id, token: owner } of [
+      { id: 1, token },
+      { id: 2, token },
+      { id: 3, token: jeanne },
+      { id: 4, token: jeanne },
+    ]) {
+      const messages = (await get(app, `/api/mobile/v2/messages/get-conversation/${id}`, owner)).json
+        .messages as { created_at: string }[];
+      expect(new Set(messages.map((m) => m.created_at.slice(0, 10))).size).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  it("lets a parent start a conversation with their child's school that has none yet", async () => {
+    const jeanne = await login(app, { email: 'jeanne.ilunga@example.cd', password: 'secret123' });
+    const reply = await post(
+      app,
+      '/api/mobile/v2/messages/create-message',
+      { message: 'Bonjour', recipients: '5702' },
+      jeanne,
+    );
+    expect(reply.status).toBe(200);
+    const list = (await get(app, '/api/mobile/v2/messages/get-conversations', jeanne)).json.data as Summary[];
+    expect(list[0].user.name).toBe('Institut Mwinda');
+  });
+});
+
+describe('long conversation fixture', () => {
+  it('gives Marie one more conversation of the asked length over several days, until the reset', async () => {
+    const added = await post(app, '/__demo/long-conversation', { count: '300' });
+    expect(added.json).toEqual({ thread_id: 7, messages: 300 });
+    const chat = await get(app, '/api/mobile/v2/messages/get-conversation/7', token);
+    const messages = chat.json.messages as { id: number; created_at: string }[];
+    expect(messages).toHaveLength(300);
+    expect(new Set(messages.map((m) => m.created_at.slice(0, 10))).size).toBe(15);
+    expect([...messages.map((m) => m.created_at)].sort()).toEqual(messages.map((m) => m.created_at));
+    expect(new Set(messages.map((m) => m.id)).size).toBe(300);
+    const reply = await post(app, '/api/mobile/v2/messages/post-message/7', { message: 'Fin' }, token);
+    expect(messages.map((m) => m.id)).not.toContain((reply.json.message as { id: number }).id);
+
+    await post(app, '/__demo/reset');
+    token = await login(app);
+    expect((await get(app, '/api/mobile/v2/messages/get-conversation/7', token)).status).toBe(404);
+  });
+
+  it.each([
+    ['no count', {}],
+    ['a count of 0', { count: '0' }],
+    ['a count that is no number', { count: 'beaucoup' }],
+    ['an unknown parent', { count: '3', phone: '899999999' }],
+  ])('refuses %s', async (_case, fields) => {
+    expect((await post(app, '/__demo/long-conversation', fields)).status).toBe(422);
+  });
+
+  it.each([
+    ['a list for the count', { count: [1, 2] }],
+    ['an object for the count', { count: { n: 1 } }],
+  ])('refuses %s as an invalid request', async (_case, payload) => {
+    const reply = await app.inject({ method: 'POST', url: '/__demo/long-conversation', payload });
+    expect([reply.statusCode, reply.json().errors]).toEqual([
+      422,
+      { requete: ['La requête contient des valeurs invalides.'] },
+    ]);
   });
 });
 

@@ -840,78 +840,118 @@ function communiques(now: Date): Communique[] {
   }));
 }
 
+// One conversation from rows of [author, text, days ago, hour, minute]; its first message opens it.
+function thread(
+  id: number,
+  parentId: number,
+  schoolCode: string,
+  subject: string,
+  unreadCount: number,
+  now: Date,
+  firstId: number,
+  rows: [number, string, number, number, number][],
+): Thread {
+  const messages = rows.map(([userId, body, days, hour, minute], i) => ({
+    id: firstId + i,
+    threadId: id,
+    userId,
+    body,
+    createdAt: ago(now, days, hour, minute),
+  }));
+  return { id, parentId, schoolCode, subject, createdAt: messages[0].createdAt, unreadCount, messages };
+}
+
+const FLAMBOYANTS_ACCOUNT = 501;
+const MWINDA_ACCOUNT = 502;
+
 function threads(now: Date): Thread[] {
   return [
-    {
-      id: 1,
-      parentId: MARIE_ID,
-      schoolCode: '5701',
-      subject: 'Absence de Grâce',
-      createdAt: ago(now, 2, 7, 40),
-      unreadCount: 1,
-      messages: [
-        {
-          id: 1001,
-          threadId: 1,
-          userId: MARIE_ID,
-          body: 'Bonjour, Grâce a de la fièvre ce matin.',
-          createdAt: ago(now, 2, 7, 40),
-        },
-        {
-          id: 1002,
-          threadId: 1,
-          userId: MARIE_ID,
-          body: 'Elle ne viendra pas en classe aujourd’hui.',
-          createdAt: ago(now, 2, 7, 41),
-        },
-        {
-          id: 1003,
-          threadId: 1,
-          userId: 501,
-          body: 'Bonjour Madame, merci de nous avoir prévenus. Bon rétablissement à Grâce.',
-          createdAt: ago(now, 2, 8, 15),
-        },
-        {
-          id: 1004,
-          threadId: 1,
-          userId: 501,
-          body: 'Pensez à apporter un certificat médical à son retour.',
-          createdAt: ago(now, 1, 9, 0),
-        },
+    thread(1, MARIE_ID, '5701', 'Absence de Grâce', 1, now, 1001, [
+      [MARIE_ID, 'Bonjour, Grâce a de la fièvre ce matin.', 2, 7, 40],
+      [MARIE_ID, 'Elle ne viendra pas en classe aujourd’hui.', 2, 7, 41],
+      [
+        FLAMBOYANTS_ACCOUNT,
+        'Bonjour Madame, merci de nous avoir prévenus. Bon rétablissement à Grâce.',
+        2,
+        8,
+        15,
       ],
-    },
-    {
-      id: 2,
-      parentId: MARIE_ID,
-      schoolCode: '5702',
-      subject: 'Réunion des parents',
-      createdAt: ago(now, 6, 14, 0),
-      unreadCount: 0,
-      messages: [
-        {
-          id: 1011,
-          threadId: 2,
-          userId: 502,
-          body: 'Madame Kabila, le titulaire de Daniel souhaite vous rencontrer.',
-          createdAt: ago(now, 6, 14, 0),
-        },
-        {
-          id: 1012,
-          threadId: 2,
-          userId: MARIE_ID,
-          body: 'Bonjour, je peux passer jeudi après 16 h.',
-          createdAt: ago(now, 6, 18, 20),
-        },
-        {
-          id: 1013,
-          threadId: 2,
-          userId: 502,
-          body: 'Parfait, nous vous attendons jeudi à 16 h 30.',
-          createdAt: ago(now, 5, 8, 5),
-        },
+      [FLAMBOYANTS_ACCOUNT, 'Pensez à apporter un certificat médical à son retour.', 1, 9, 0],
+    ]),
+    thread(2, MARIE_ID, '5702', 'Réunion des parents', 0, now, 1011, [
+      [MWINDA_ACCOUNT, 'Madame Kabila, le titulaire de Daniel souhaite vous rencontrer.', 6, 14, 0],
+      [MARIE_ID, 'Bonjour, je peux passer jeudi après 16 h.', 6, 18, 20],
+      [MWINDA_ACCOUNT, 'Parfait, nous vous attendons jeudi à 16 h 30.', 5, 8, 5],
+    ]),
+    // Jeanne writes to a school her child does not attend: Institut Mwinda, Junior's school,
+    // has no conversation with her yet.
+    thread(3, JEANNE_ID, '5701', 'Inscription de la petite sœur', 0, now, 1021, [
+      [
+        JEANNE_ID,
+        'Bonjour, je souhaite inscrire la petite sœur de Junior en 1re année. Quelles pièces faut-il fournir ?',
+        9,
+        10,
+        12,
       ],
-    },
+      [
+        FLAMBOYANTS_ACCOUNT,
+        "Bonjour Madame Ilunga, il faut l'acte de naissance, deux photos et le bulletin de l'année passée.",
+        8,
+        8,
+        30,
+      ],
+      [JEANNE_ID, 'Merci, je passerai au secrétariat lundi.', 8, 12, 4],
+    ]),
+    thread(4, JEANNE_ID, '5701', "Test d'admission", 1, now, 1031, [
+      [
+        FLAMBOYANTS_ACCOUNT,
+        "Le test d'admission aura lieu samedi à 9 h.\nMerci d'arriver 15 minutes en avance avec un crayon.",
+        4,
+        9,
+        0,
+      ],
+      [JEANNE_ID, 'Bien noté, merci.', 3, 18, 45],
+    ]),
+    // Paul's son has left both schools; the conversations stay.
+    thread(5, PAUL_ID, '5702', "Bulletin de fin d'année", 0, now, 1041, [
+      [MWINDA_ACCOUNT, "Bonjour M. Mbuyi, le bulletin de fin d'année de votre fils est prêt.", 20, 10, 0],
+      [PAUL_ID, 'Merci, je viendrai le chercher demain.', 19, 7, 55],
+    ]),
+    thread(6, PAUL_ID, '5701', 'Dossier de transfert', 0, now, 1051, [
+      [PAUL_ID, 'Bonjour, pouvez-vous préparer le dossier de transfert de mon fils ?', 30, 9, 30],
+      [FLAMBOYANTS_ACCOUNT, 'Le dossier sera prêt vendredi.', 29, 14, 10],
+    ]),
   ];
+}
+
+const PER_DAY = 20;
+
+/**
+ * A conversation of `count` messages over `count / 20` days, alternating between the parent
+ * and the school, with a few long and multi-line ones (the demo's long-conversation fixture).
+ */
+export function longThread(id: number, parentId: number, now: Date, firstId: number, count: number): Thread {
+  const rows: [number, string, number, number, number][] = [];
+  const days = Math.ceil(count / PER_DAY);
+  for (let i = 0; i < count; i++) {
+    const fromSchool = i % 3 === 2;
+    const body =
+      i % 7 === 0
+        ? `Message ${i + 1} :\nune ligne, puis une autre,\net une troisième pour finir.`
+        : i % 5 === 0
+          ? `Message ${i + 1}, un peu plus long que les autres pour remplir la bulle sur plusieurs lignes et voir comment elle se coupe.`
+          : `Message ${i + 1}`;
+    // Twenty a day, from 7:00 every 35 minutes.
+    const minutes = 7 * 60 + (i % PER_DAY) * 35;
+    rows.push([
+      fromSchool ? FLAMBOYANTS_ACCOUNT : parentId,
+      body,
+      days - Math.floor(i / PER_DAY),
+      Math.floor(minutes / 60),
+      minutes % 60,
+    ]);
+  }
+  return thread(id, parentId, '5701', 'Longue conversation', 0, now, firstId, rows);
 }
 
 function posts(now: Date): Post[] {

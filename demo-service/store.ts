@@ -4,12 +4,14 @@ import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeE
 import type { ServerResponse } from 'node:http';
 import {
   createSeed,
+  longThread,
   type Account,
   type Pupil,
   type PupilDocument,
   type School,
   type SchoolYear,
   type Seed,
+  type Thread,
 } from './seed';
 
 export type VersionMode = 'none' | 'optional' | 'forced';
@@ -153,6 +155,14 @@ export class DemoStore {
   nextId(kind: keyof DemoStore['lastIds']): number {
     this.lastIds[kind] += 1;
     return this.lastIds[kind];
+  }
+
+  /** Gives a parent one more conversation, of `count` messages over several days. */
+  addLongThread(parentId: number, count: number): Thread {
+    const thread = longThread(this.nextId('thread'), parentId, this.now(), this.lastIds.message + 1, count);
+    this.lastIds.message += count;
+    this.seed.threads.push(thread);
+    return thread;
   }
 
   // Accounts

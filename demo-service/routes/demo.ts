@@ -3,10 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { badgeSvg, initials, makePdf, pictureSvg } from '../documents';
 import { VERSION_MODES, type VersionMode } from '../store';
-import { field, FieldErrors, textFields } from './fields';
+import { decimal, field, FieldErrors, textFields } from './fields';
 
 const HEARTBEAT_MS = 25_000;
 const SVG = 'image/svg+xml; charset=utf-8';
+const MARIE_PHONE = '812345678';
+const MAX_LONG_CONVERSATION = 2000;
 
 export default async function demoRoutes(app: FastifyInstance): Promise<void> {
   const demo = app.demo;
@@ -41,6 +43,23 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
     demo.versionMode = mode satisfies VersionMode;
     return { mode };
   });
+
+  app.post(
+    '/__demo/long-conversation',
+    { schema: { body: textFields('count', 'phone') } },
+    async (request, reply) => {
+      const count = decimal(field(request.body, 'count'));
+      const phone = field(request.body, 'phone') || MARIE_PHONE;
+      const parent = demo.accounts.find((account) => account.phone === phone);
+      const errors = new FieldErrors();
+      if (count === null || count < 1 || count > MAX_LONG_CONVERSATION)
+        errors.add('count', `Le nombre de messages doit aller de 1 à ${MAX_LONG_CONVERSATION}.`);
+      if (parent === undefined) errors.add('phone', 'Aucun compte avec ce numéro.');
+      if (!errors.empty || count === null || parent === undefined) return errors.send(reply);
+      const thread = demo.addLongThread(parent.id, count);
+      return { thread_id: thread.id, messages: thread.messages.length };
+    },
+  );
 
   app.get('/__demo/subscriptions', async () => ({ subscriptions: demo.subscriptions }));
 
