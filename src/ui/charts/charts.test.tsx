@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Historiques } from '../../pupils/records';
 import { Category, kNeumorphicColors } from './category';
-import { formatHourMinute, formatYMEd } from './frenchDate';
+import { formatHourMinute, formatWeekdayDate, formatYMEd } from './frenchDate';
 import { CategoriesRow, ExpenseCategory } from './legend';
 import { PieChart, ringGeometry } from './PieChart';
 import { TransactionContainer } from './TransactionContainer';
@@ -104,6 +104,19 @@ describe('formatHourMinute', () => {
     [null, null],
   ])('writes %s as %s', (text, expected) => {
     expect(formatHourMinute(text)).toBe(expected);
+  });
+});
+
+describe('formatWeekdayDate', () => {
+  it.each([
+    ['2023-01-12 09:05:00', 'jeu. 12/1/2023'],
+    ['2024-03-03T07:03:00.000Z', 'dim. 3/3/2024'],
+    ['2024-03-03T00:30:00+01:00', 'sam. 2/3/2024'],
+    ['2025-12-31 23:59:59.999', 'mer. 31/12/2025'],
+    ['hier', null],
+    [null, null],
+  ])('writes %s as %s', (text, expected) => {
+    expect(formatWeekdayDate(text)).toBe(expected);
   });
 });
 

@@ -40,3 +40,15 @@ export function formatHourMinute(text: string | null | undefined): string | null
   const twoDigits = (value: number) => String(value).padStart(2, '0');
   return `${twoDigits(date.getUTCHours())}:${twoDigits(date.getUTCMinutes())}`;
 }
+
+const weekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', timeZone: 'UTC' });
+
+/**
+ * The weekday, then day/month/year without leading zeros, e.g. "jeu. 12/1/2023" (the chat's
+ * day labels); null when the text is no date.
+ */
+export function formatWeekdayDate(text: string | null | undefined): string | null {
+  const date = text ? parseIsoDateTime(text) : null;
+  if (!date) return null;
+  return `${weekday.format(date)} ${date.getUTCDate()}/${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`;
+}

@@ -3,4 +3,4 @@ export { PieChart, ringGeometry, type Arc, type PieChartProps, type RingGeometry
 export { PieChartView } from './PieChartView';
 export { CategoriesRow, ExpenseCategory } from './legend';
 export { TransactionContainer } from './TransactionContainer';
-export { formatHourMinute, formatYMEd, parseIsoDateTime } from './frenchDate';
+export { formatHourMinute, formatWeekdayDate, formatYMEd, parseIsoDateTime } from './frenchDate';
