@@ -26,6 +26,11 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '.chat-bubble--sent .chat-bubble__body',
+    why: "the parent's own messages: white on the brand blue of the sent bubbles",
+  },
+  {
+    rule: 'color-contrast',
     selector: '.eleve-widget__class',
     why: 'the pupil list item writes the class in grey 500',
   },

@@ -48,6 +48,13 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** Logout empties the messaging machine's conversations; its code loads only then if it was not used. */
+export function registerMessagesLogout(): () => void {
+  return registerLogoutHook('messages', async () =>
+    (await import('../messaging/messageBloc')).forgetConversations(),
+  );
+}
+
 export interface StartupOptions {
   render: () => void;
   install?: () => Promise<Platform>;
@@ -75,6 +82,7 @@ export async function startApp({
   await step('documents directory', () => platform().files.documentsDir());
   await step('box "chats"', async () => setChatsBox(await platform().boxes.open('chats')));
   registerDownloadsLogout();
+  registerMessagesLogout();
   await step('system bars', () => platform().systemUi.setBars());
   await step('portrait', () => platform().systemUi.lockPortrait());
   loadCountries().catch((error: unknown) => log(TAG, 'country list not loaded:', error));

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useReducer, useRef, useState, type Component
 import { UserBloc } from '../../account/userBloc';
 import { getMobileToken } from '../../api/store';
 import { UserSession } from '../../api/userSession';
+import { LoadMessagesEvent, MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
 import { registerPushAsync } from '../../notices/pushRegistration';
 import { platform } from '../../platform';
@@ -29,7 +30,7 @@ const TAB_ICONS = [
 // Each tab page is its own chunk, loaded on the tab's first visit.
 const TAB_PAGES: readonly (ComponentType | null)[] = [
   null,
-  null,
+  lazy(() => import('../../messaging/screens/NotificationPage')),
   lazy(() => import('../../pupils/screens/Downloads')),
 ];
 
@@ -77,7 +78,9 @@ export default function HomeScreen() {
 
   useEffect(() => {
     const user = userBloc.currentUser;
-    if (user) UserSession.instance.uid = user.user.id;
+    if (!user) return;
+    UserSession.instance.uid = user.user.id;
+    MessageBloc.instance.add(new LoadMessagesEvent());
   }, [userBloc]);
 
   useAfterFirstFrame(() => {
