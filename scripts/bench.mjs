@@ -44,6 +44,10 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
 const SPLASH = '[data-top-page][data-route="/"] main';
 const HOME = '[data-top-page][data-route="/home"] [role="tabpanel"]:not([aria-hidden]) > *';
 const MENU = '[data-top-page] button[aria-label="Menu"]';
+const CONVERSATION_ROW = '[data-top-page] ul[aria-label="Conversations"] button';
+const CHAT_LIST = '[data-top-page][data-route="/chat"] [role="list"][aria-label="Messages"]';
+const CHAT_MESSAGE = `${CHAT_LIST} [role="listitem"]`;
+const LONG_CONVERSATION = 300;
 
 const SCENARIOS = [
   {
@@ -128,6 +132,44 @@ const SCENARIOS = [
         'tap: drawer opens': { value: tapDrawer, ...vsTap },
         'tap: logout dialog opens': { value: tapDialog, ...vsTap },
         'tap: tab switch': { value: tapTab, ...vsTap },
+      };
+    },
+  },
+  {
+    name: 'a conversation of a few hundred messages',
+    page: 'app',
+    watch: { home: HOME, conversations: CONVERSATION_ROW, chat: CHAT_MESSAGE },
+    async fixture(run) {
+      const demo = run.target.demo;
+      await fetch(`${demo}/__demo/reset`, { method: 'POST' });
+      await fetch(`${demo}/__demo/long-conversation`, {
+        method: 'POST',
+        body: new URLSearchParams({ count: String(LONG_CONVERSATION) }),
+      });
+      await run.seedParent();
+    },
+    async run(run) {
+      const page = run.page;
+      await run.open();
+      await run.drawn('home');
+      await run.settle();
+      await page.tap('[data-top-page] [role="tab"][aria-label="Messages"]');
+      await run.drawn('conversations');
+      await run.settle();
+      // The long conversation has the latest message: it is the first row.
+      const tapped = await page.evaluate(() => performance.now());
+      await page.tap(CONVERSATION_ROW);
+      await run.drawn('chat');
+      await run.settle();
+      const opened = await page.evaluate(() => performance.now());
+      await run.scroll(CHAT_LIST, 90 * LONG_CONVERSATION);
+      const scrolled = await page.evaluate(() => performance.now());
+      return {
+        'longest task, tap → conversation drawn': { value: await run.longestTask(tapped, opened), max: 200 },
+        'longest task while scrolling to its end': {
+          value: await run.longestTask(opened, scrolled),
+          max: 200,
+        },
       };
     },
   },

@@ -12,13 +12,21 @@ export function messagesKey(threadId: number): string {
   return `${threadId}-messages`;
 }
 
+// The record last written or read under each key, with its text: reading back an entry that
+// has not changed since costs no decoding (a long conversation is read right after it is stored).
+const decoded = new Map<string, { text: string; record: unknown }>();
+
 // An entry that no longer decodes (written by hand or by another version) counts as absent:
 // the next answer of the service replaces it.
 function read<T>(key: string, decode: (json: unknown) => T): T | null {
   const text = getChatsBox()?.get(key);
   if (text === undefined) return null;
+  const known = decoded.get(key);
+  if (known?.text === text) return known.record as T;
   try {
-    return decode(parseJson(text));
+    const record = decode(parseJson(text));
+    decoded.set(key, { text, record });
+    return record;
   } catch (error) {
     log(TAG, `box entry "${key}" unreadable:`, error);
     return null;
@@ -26,8 +34,10 @@ function read<T>(key: string, decode: (json: unknown) => T): T | null {
 }
 
 async function write(key: string, value: MessageResult | ChatResult): Promise<void> {
+  const text = JSON.stringify(value.toJson());
+  decoded.set(key, { text, record: value });
   try {
-    await getChatsBox()?.put(key, JSON.stringify(value.toJson()));
+    await getChatsBox()?.put(key, text);
   } catch (error) {
     log(TAG, `box entry "${key}" not written:`, error);
   }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { UserBloc } from '../../account/userBloc';
 import { isJsonObject, JsonReader } from '../../api/json';
 import { Ecole } from '../../pupils/records';
@@ -57,6 +57,19 @@ function nowText(): string {
     `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
   );
+}
+
+// A confirmed copy goes once the stored conversation holds the service's message.
+function listItems(stored: readonly Messages[], local: readonly LocalCopy[]): ListItem[] {
+  const storedIds = new Set(stored.map((message) => message.id).filter((id) => id !== null));
+  return [
+    ...stored.map((message, i) => ({ key: `s${message.id ?? `i${i}`}`, message, local: null })),
+    ...local
+      .filter(
+        (copy) => !(copy.status === 'sent' && copy.message.id !== null && storedIds.has(copy.message.id)),
+      )
+      .map((copy) => ({ key: copy.key, message: copy.message, local: copy })),
+  ];
 }
 
 let nextKey = 0;
@@ -123,17 +136,8 @@ export default function ChatPage() {
     [bloc, conversation, threadId, navigation],
   );
 
-  // A confirmed copy goes once the stored conversation holds the service's message.
-  const storedIds = new Set(stored.map((message) => message.id).filter((id) => id !== null));
-  const items: ListItem[] = [
-    ...stored.map((message, i) => ({ key: `s${message.id ?? `i${i}`}`, message, local: null })),
-    ...local
-      .filter(
-        (copy) => !(copy.status === 'sent' && copy.message.id !== null && storedIds.has(copy.message.id)),
-      )
-      .map((copy) => ({ key: copy.key, message: copy.message, local: copy })),
-  ];
-  const dayLabels = items.map((item) => formatWeekdayDate(item.message.created_at));
+  const items = useMemo(() => listItems(stored, local), [stored, local]);
+  const dayLabels = useMemo(() => items.map((item) => formatWeekdayDate(item.message.created_at)), [items]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
