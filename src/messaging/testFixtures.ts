@@ -1,5 +1,6 @@
 // Small service answers for the messaging tests, shaped as the service sends them.
 import type { JsonObject } from '../api/json';
+import type { FakePlatform } from '../testing/fakePlatform';
 
 export const SCHOOL = { id: 501, name: 'Complexe Les Aiglons', avatarThumb: 'https://example.test/logo.png' };
 
@@ -51,4 +52,29 @@ export function chatJson(messages: JsonObject[]): JsonObject {
     unreadCount: 0,
   };
   return { messages, thread };
+}
+
+export interface CannedService {
+  /** "METHOD /path body" of every request, in order. */
+  readonly requests: string[];
+  /** The answer of a route ("METHOD /path"); an unknown route answers 404. */
+  answer(route: string, status: number, body: unknown): void;
+}
+
+/** Answers the fake platform's requests from canned replies, without a server. */
+export function cannedService(fake: FakePlatform): CannedService {
+  const replies = new Map<string, [number, string]>();
+  const requests: string[] = [];
+  fake.httpHandler = async (request) => {
+    const route = `${request.method} ${new URL(request.url).pathname}`;
+    requests.push(`${route} ${request.body ?? ''}`.trim());
+    const [status, body] = replies.get(route) ?? [404, '{"message":"Not Found"}'];
+    return { status, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(body) };
+  };
+  return {
+    requests,
+    answer(route, status, body) {
+      replies.set(route, [status, typeof body === 'string' ? body : JSON.stringify(body)]);
+    },
+  };
 }

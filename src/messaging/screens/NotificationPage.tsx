@@ -7,11 +7,11 @@ import { useMachineState } from '../../ui/useMachineState';
 import { NotificationSqueleton, SpinKit } from '../../ui/views';
 import { readThreads } from '../chatsCache';
 import { LoadMessagesEvent, MessageBloc } from '../messageBloc';
-import { InitMessage, LoadingMessage, type MessageState } from '../messageStates';
+import type { MessageState } from '../messageStates';
 import type { Message } from '../records';
 import { openChat, SELECT_CHAT_ROUTE } from './chatRoute';
 import { ChatUsersList } from './ChatUsersList';
-import { shownConversations } from './conversationRows';
+import { listBody, shownConversations } from './conversationList';
 import { AddCommentIcon } from './messagingIcons';
 import './messaging.css';
 
@@ -77,33 +77,25 @@ export default function NotificationPage() {
   const start = () => void addNewChatEvent(navigation, bloc);
   const open = (conversation: Message) => void openChat(navigation, conversation, null);
 
-  let body;
-  if (state instanceof InitMessage) {
-    body =
-      getMobileToken() !== '' ? (
-        <div className="chat-loading">
-          <Placeholders count={5} />
-          <span className="chat-loading__spinner">
-            <SpinKit color="var(--grey-500)" size={20} durationMs={1200} />
-          </span>
-        </div>
-      ) : (
-        buildChatEmpty(start)
-      );
-  } else if (hasConversations) {
-    body = buildChatBody(conversations, open);
-  } else if (state instanceof LoadingMessage) {
-    body = (
+  const kind = listBody(state, hasConversations, getMobileToken() !== '');
+  const body =
+    kind === 'list' ? (
+      buildChatBody(conversations, open)
+    ) : kind === 'empty view' ? (
+      buildChatEmpty(start)
+    ) : (
       <div className="chat-loading" role="progressbar" aria-label="Chargement des conversations">
-        <Placeholders count={6} />
+        <Placeholders count={kind === 'six placeholders' ? 6 : 5} />
+        {kind === 'five placeholders and a spinner' && (
+          <span className="chat-loading__spinner">
+            <SpinKit color="var(--grey-500)" size={20} durationMs={1200} label="" />
+          </span>
+        )}
       </div>
     );
-  } else {
-    body = buildChatEmpty(start);
-  }
 
   return (
-    <section className="notification-page" aria-label="Conversations">
+    <section className="notification-page">
       {body}
       {hasConversations && (
         <button type="button" className="chat-fab" aria-label={START_CONVERSATION} onClick={start}>
