@@ -59,22 +59,38 @@ export interface CannedService {
   readonly requests: string[];
   /** The answer of a route ("METHOD /path"); an unknown route answers 404. */
   answer(route: string, status: number, body: unknown): void;
+  /** Holds the route's next request until the returned function answers it. */
+  hold(route: string): (status: number, body: unknown) => void;
 }
+
+const text = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
 
 /** Answers the fake platform's requests from canned replies, without a server. */
 export function cannedService(fake: FakePlatform): CannedService {
   const replies = new Map<string, [number, string]>();
+  const held = new Map<string, Promise<[number, string]>>();
   const requests: string[] = [];
   fake.httpHandler = async (request) => {
     const route = `${request.method} ${new URL(request.url).pathname}`;
     requests.push(`${route} ${request.body ?? ''}`.trim());
-    const [status, body] = replies.get(route) ?? [404, '{"message":"Not Found"}'];
-    return { status, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(body) };
+    const later = held.get(route);
+    held.delete(route);
+    const [status, body] = (await later) ?? replies.get(route) ?? [404, '{"message":"Not Found"}'];
+    return {
+      status,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      bytes: new TextEncoder().encode(body),
+    };
   };
   return {
     requests,
     answer(route, status, body) {
-      replies.set(route, [status, typeof body === 'string' ? body : JSON.stringify(body)]);
+      replies.set(route, [status, text(body)]);
+    },
+    hold(route) {
+      let release!: (reply: [number, string]) => void;
+      held.set(route, new Promise((resolve) => (release = resolve)));
+      return (status, body) => release([status, text(body)]);
     },
   };
 }
