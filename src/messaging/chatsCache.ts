@@ -16,6 +16,11 @@ export function messagesKey(threadId: number): string {
 // has not changed since costs no decoding (a long conversation is read right after it is stored).
 const decoded = new Map<string, { text: string; record: unknown }>();
 
+/** Logout: nothing of the account's conversations stays in memory. */
+export function forgetDecodedEntries(): void {
+  decoded.clear();
+}
+
 // An entry that no longer decodes (written by hand or by another version) counts as absent:
 // the next answer of the service replaces it.
 function read<T>(key: string, decode: (json: unknown) => T): T | null {

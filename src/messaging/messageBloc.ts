@@ -5,7 +5,7 @@ import { errorMessage } from '../api/log';
 import { decodeReply, serviceErrors } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { getMobileToken } from '../api/store';
-import { readChat, readThreads, storeChat, storeThreads } from './chatsCache';
+import { forgetDecodedEntries, readChat, readThreads, storeChat, storeThreads } from './chatsCache';
 import { MessageRepository } from './messageRepository';
 import {
   ConnectionEleveState,
@@ -43,6 +43,7 @@ export class MessageBloc extends StateMachine<MessageState, MessageRepository> {
 /** Logout: the machine forgets the account's conversations; its state stays as it is. */
 export function forgetConversations(): void {
   MessageBloc.instance.conversations = [];
+  forgetDecodedEntries();
 }
 
 export type MessageEvent = MachineEvent<MessageBloc, MessageRepository, MessageState>;

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserBloc } from '../../account/userBloc';
 import { openStore, setMobileToken } from '../../api/store';
+import { MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
+import { makeUser } from '../../testing/fixtures';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
 import HomeScreen, { NOTICES_ROUTE } from './HomeScreen';
@@ -96,6 +98,14 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(requested).toContain('/api/v2/check-version'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(requested).toEqual(['/api/v2/check-version']);
+  });
+
+  it("with a logged-in parent loads the parent's conversations at once", async () => {
+    setMobileToken('jeton');
+    UserBloc.instance.currentUser = makeUser();
+    renderScreen(HomeScreen, { route: '/home' });
+    await waitFor(() => expect(requested).toContain('/api/mobile/v2/messages/get-conversations'));
+    await MessageBloc.instance.idle();
   });
 
   it('with a token subscribes for push and loads the notifications too', async () => {
