@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
-import { openStore, setChatsBox, setMobileToken } from '../api/store';
-import { useFakePlatform, type FakePlatform, type MemoryBox } from '../testing/fakePlatform';
+import { setMobileToken } from '../api/store';
+import type { FakePlatform, MemoryBox } from '../testing/fakePlatform';
 import { startTestServer, type RecordedRequest, type TestServer } from '../testing/httpServer';
 import { THREADS_KEY } from './chatsCache';
 import { AddMessageEvent, LoadMessagesEvent, MessageBloc, type MessageEvent } from './messageBloc';
@@ -15,7 +15,7 @@ import {
   type MessageState,
 } from './messageStates';
 import { ChatResult, MessageResult } from './records';
-import { chatJson, messageJson, summaryJson } from './testFixtures';
+import { chatJson, messageJson, phoneWithChats, summaryJson } from './testFixtures';
 
 interface Reply {
   status: number;
@@ -41,11 +41,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  fake = useFakePlatform();
-  await openStore();
-  setMobileToken('tok');
-  box = (await fake.boxes.open('chats')) as MemoryBox;
-  setChatsBox(box);
+  ({ fake, box } = await phoneWithChats());
   server.requests.length = 0;
   replies = [];
   held = [];

@@ -1,6 +1,7 @@
 // Small service answers for the messaging tests, shaped as the service sends them.
 import type { JsonObject } from '../api/json';
-import type { FakePlatform } from '../testing/fakePlatform';
+import { openStore, setChatsBox, setMobileToken } from '../api/store';
+import { installFakePlatform, type FakePlatform, type MemoryBox } from '../testing/fakePlatform';
 
 export const SCHOOL = { id: 501, name: 'Complexe Les Aiglons', avatarThumb: 'https://example.test/logo.png' };
 
@@ -93,4 +94,14 @@ export function cannedService(fake: FakePlatform): CannedService {
       return (status, body) => release([status, text(body)]);
     },
   };
+}
+
+/** A fake phone with the store open, a logged-in token "tok" and the box "chats" registered. */
+export async function phoneWithChats(): Promise<{ fake: FakePlatform; box: MemoryBox }> {
+  const fake = installFakePlatform();
+  await openStore();
+  setMobileToken('tok');
+  const box = (await fake.boxes.open('chats')) as MemoryBox;
+  setChatsBox(box);
+  return { fake, box };
 }

@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserBloc } from '../../account/userBloc';
 import { asObject, type JsonObject } from '../../api/json';
-import { openStore, setChatsBox, setMobileToken } from '../../api/store';
-import { useFakePlatform, type FakePlatform, type MemoryBox } from '../../testing/fakePlatform';
+import type { FakePlatform, MemoryBox } from '../../testing/fakePlatform';
 import { makeEcole, makeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
 import { MessageBloc } from '../messageBloc';
@@ -13,6 +12,7 @@ import {
   cannedService,
   chatJson,
   messageJson,
+  phoneWithChats,
   SCHOOL,
   summaryJson,
   type CannedService,
@@ -37,11 +37,7 @@ beforeAll(() =>
 afterAll(() => Object.defineProperty(Element.prototype, 'clientHeight', layout));
 
 beforeEach(async () => {
-  fake = useFakePlatform();
-  await openStore();
-  setMobileToken('tok');
-  box = (await fake.boxes.open('chats')) as MemoryBox;
-  setChatsBox(box);
+  ({ fake, box } = await phoneWithChats());
   service = cannedService(fake);
   UserBloc.instance.currentUser = makeUser({ id: PARENT });
 });

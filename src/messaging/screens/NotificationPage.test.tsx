@@ -2,14 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openStore, setChatsBox, setMobileToken } from '../../api/store';
-import { useFakePlatform, type MemoryBox } from '../../testing/fakePlatform';
+import { setMobileToken } from '../../api/store';
+import type { MemoryBox } from '../../testing/fakePlatform';
 import { makeEcole } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
 import { useNavigation, useRouteArgs } from '../../ui/navigation';
 import { THREADS_KEY } from '../chatsCache';
 import { MessageBloc } from '../messageBloc';
-import { cannedService, summaryJson, type CannedService } from '../testFixtures';
+import { cannedService, phoneWithChats, summaryJson, type CannedService } from '../testFixtures';
 import type { ChatPageArgs } from './chatRoute';
 import NotificationPage from './NotificationPage';
 
@@ -48,12 +48,9 @@ function renderList() {
 }
 
 beforeEach(async () => {
-  const fake = useFakePlatform();
-  await openStore();
-  setMobileToken('tok');
-  box = (await fake.boxes.open('chats')) as MemoryBox;
-  setChatsBox(box);
-  service = cannedService(fake);
+  const phone = await phoneWithChats();
+  box = phone.box;
+  service = cannedService(phone.fake);
   service.answer(CONVERSATIONS, 200, list('Institut Mwinda'));
   picked = undefined;
   chatResult = undefined;
