@@ -4,6 +4,7 @@ import { setServiceBaseUrl } from '../api/http';
 import { setMobileToken } from '../api/store';
 import type { FakePlatform, MemoryBox } from '../testing/fakePlatform';
 import { startTestServer, type RecordedRequest, type TestServer } from '../testing/httpServer';
+import { replay } from '../testing/replay';
 import { THREADS_KEY } from './chatsCache';
 import { AddMessageEvent, LoadMessagesEvent, MessageBloc, type MessageEvent } from './messageBloc';
 import { MessageRepository } from './messageRepository';
@@ -15,7 +16,7 @@ import {
   type MessageState,
 } from './messageStates';
 import { ChatResult, MessageResult } from './records';
-import { chatJson, messageJson, phoneWithChats, summaryJson } from './testFixtures';
+import { chatJson, messageJson, phoneWithChats, summaryJson } from '../testing/messagingFixtures';
 
 interface Reply {
   status: number;
@@ -64,15 +65,7 @@ function describeState(state: MessageState): string {
   return state.constructor.name;
 }
 
-async function run(bloc: MessageBloc, ...events: MessageEvent[]): Promise<string[]> {
-  const seen: string[] = [];
-  const stop = bloc.subscribe((state) => seen.push(describeState(state)));
-  for (const event of events) bloc.add(event);
-  await bloc.idle();
-  stop();
-  return seen;
-}
-
+const run = (bloc: MessageBloc, events: MessageEvent[]) => replay(bloc, events, { describe: describeState });
 const requestLine = (r: RecordedRequest) => `${r.method} ${r.url} ${r.body}`.trim();
 const list = (...ids: number[]) => ({ data: ids.map((id) => summaryJson(id)) });
 
@@ -107,7 +100,7 @@ describe('LoadMessagesEvent', () => {
     answer(200, reply);
     const bloc = new MessageBloc();
 
-    expect(await run(bloc, new LoadMessagesEvent(threadId))).toEqual(states);
+    expect(await run(bloc, [new LoadMessagesEvent(threadId)])).toEqual(states);
     expect(JSON.parse(box.get(stored[0] as string)!)).toEqual(stored[1]);
     expect(server.requests.map(requestLine)).toEqual([
       threadId === null
@@ -150,7 +143,7 @@ describe('LoadMessagesEvent', () => {
     answer(status, body);
     const bloc = new MessageBloc();
 
-    const states = await run(bloc, new LoadMessagesEvent());
+    const states = await run(bloc, [new LoadMessagesEvent()]);
     expect(states.slice(0, 2)).toEqual(['LoadingMessage', 'LoadedMessage(list 7)']);
     expect(states).toHaveLength(3);
     expect(states[2]).toMatch(/^ErrorUIState\(/);
@@ -162,7 +155,7 @@ describe('LoadMessagesEvent', () => {
   it('logged out: publishes the cached list, then fails without a request', async () => {
     await box.put(THREADS_KEY, JSON.stringify(list(7)));
     setMobileToken('');
-    expect(await run(new MessageBloc(), new LoadMessagesEvent())).toEqual([
+    expect(await run(new MessageBloc(), [new LoadMessagesEvent()])).toEqual([
       'LoadingMessage',
       'LoadedMessage(list 7)',
       'ErrorUIState(Aucun utilisateur connecté)',
@@ -174,7 +167,7 @@ describe('LoadMessagesEvent', () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     await box.put(THREADS_KEY, '{"data": 3}');
     answer(200, list(1));
-    expect(await run(new MessageBloc(), new LoadMessagesEvent())).toEqual([
+    expect(await run(new MessageBloc(), [new LoadMessagesEvent()])).toEqual([
       'LoadingMessage',
       'LoadedMessage(list 1)',
     ]);
@@ -199,7 +192,7 @@ describe('LoadMessagesEvent', () => {
 
   it('gives up on a stalled service after its time limit', async () => {
     const bloc = new MessageBloc(() => new MessageRepository(200));
-    expect(await run(bloc, new LoadMessagesEvent(), new LoadMessagesEvent(3))).toEqual([
+    expect(await run(bloc, [new LoadMessagesEvent(), new LoadMessagesEvent(3)])).toEqual([
       'LoadingMessage',
       'ErrorUIState(Not foound)',
       'LoadingMessage',
@@ -217,7 +210,7 @@ describe('AddMessageEvent', () => {
     const event = new AddMessageEvent({ threadId: 1, message: 'Merci' });
     const bloc = new MessageBloc();
 
-    expect(await run(bloc, event)).toEqual(['LoadedMessage(raw 9)']);
+    expect(await run(bloc, [event])).toEqual(['LoadedMessage(raw 9)']);
     expect((bloc.state as LoadedMessage).payload).toEqual(reply(9, 'Merci').message);
     expect(server.requests.map(requestLine)).toEqual([
       'POST /api/mobile/v2/messages/post-message/1 message=Merci',
@@ -230,7 +223,7 @@ describe('AddMessageEvent', () => {
 
   it('stores nothing for a reply to a conversation without an entry', async () => {
     answer(200, reply(9));
-    expect(await run(new MessageBloc(), new AddMessageEvent({ threadId: 4, message: 'x' }))).toEqual([
+    expect(await run(new MessageBloc(), [new AddMessageEvent({ threadId: 4, message: 'x' })])).toEqual([
       'LoadedMessage(raw 9)',
     ]);
     expect(box.keys()).toEqual([]);
@@ -239,7 +232,7 @@ describe('AddMessageEvent', () => {
   it('creates a conversation with a school and writes no entry', async () => {
     answer(200, reply(9, ' Bonjour '));
     const event = new AddMessageEvent({ message: ' Bonjour ', recipients: '5701' });
-    expect(await run(new MessageBloc(), event)).toEqual(['CreatedMessage(9)']);
+    expect(await run(new MessageBloc(), [event])).toEqual(['CreatedMessage(9)']);
     expect(server.requests.map(requestLine)).toEqual([
       'POST /api/mobile/v2/messages/create-message message=+Bonjour+&recipients=5701',
     ]);
@@ -270,7 +263,7 @@ describe('AddMessageEvent', () => {
     const event = new AddMessageEvent({ threadId: 1, message: 'x' });
     const bloc = new MessageBloc(() => new MessageRepository(200));
 
-    const states = await run(bloc, event);
+    const states = await run(bloc, [event]);
     expect(states).toHaveLength(1);
     if (typeof state === 'string') expect(states[0]).toBe(state);
     else expect(states[0]).toMatch(state);
@@ -281,7 +274,9 @@ describe('AddMessageEvent', () => {
   it('without a connection publishes the probe answer and sends nothing', async () => {
     fake.setConnected(false);
     const event = new AddMessageEvent({ threadId: 1, message: 'x' });
-    expect(await run(new MessageBloc(), event)).toEqual(['ConnectionEleveState(Pas de connexion internet)']);
+    expect(await run(new MessageBloc(), [event])).toEqual([
+      'ConnectionEleveState(Pas de connexion internet)',
+    ]);
     expect(server.requests).toHaveLength(0);
     expect(await event.outcome).toEqual({ sent: false, offline: true });
   });
@@ -291,7 +286,7 @@ describe('AddMessageEvent', () => {
     answer(500, { message: 'Panne' });
     const first = new AddMessageEvent({ threadId: 1, message: 'a' });
     const second = new AddMessageEvent({ threadId: 1, message: 'b' });
-    expect(await run(new MessageBloc(), first, second)).toEqual(['ErrorUIState(Panne)']);
+    expect(await run(new MessageBloc(), [first, second])).toEqual(['ErrorUIState(Panne)']);
     expect([(await first.outcome).sent, (await second.outcome).sent]).toEqual([false, false]);
   });
 });
@@ -300,12 +295,11 @@ it('handles events one at a time in order', async () => {
   answer(200, list(1));
   answer(200, { message: messageJson(9) });
   answer(200, chatJson([messageJson(5)]));
-  const states = await run(
-    new MessageBloc(),
+  const states = await run(new MessageBloc(), [
     new LoadMessagesEvent(),
     new AddMessageEvent({ threadId: 1, message: 'x' }),
     new LoadMessagesEvent(1),
-  );
+  ]);
   expect(states).toEqual([
     'LoadingMessage',
     'LoadedMessage(list 1)',

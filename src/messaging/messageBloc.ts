@@ -1,8 +1,8 @@
-import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
+import { whenConnected } from '../api/connectivity';
 import type { ApiResponse } from '../api/http';
 import { isJsonObject, type Json } from '../api/json';
 import { errorMessage } from '../api/log';
-import { decodeReply, serviceErrors } from '../api/replies';
+import { checkReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { getMobileToken } from '../api/store';
 import { forgetDecodedEntries, readChat, readThreads, storeChat, storeThreads } from './chatsCache';
@@ -60,12 +60,12 @@ class SessionChangedError extends Error {
   }
 }
 
-/** The reply's JSON, or the service's error texts when it is a refusal. */
-function readReply(response: ApiResponse | null): { body: Json } | { errors: string[] } {
+const failed = (messages: string[]) => new ErrorUIState(messages);
+
+/** The reply checked for the service's errors; no reply (no token) fails. */
+function readReply(response: ApiResponse | null) {
   if (!response) throw new NoTokenError();
-  const body = decodeReply(response);
-  const errors = serviceErrors(response.status, body);
-  return errors ? { errors } : { body };
+  return checkReply(response, failed);
 }
 
 /** Loads the conversation list, or with `threadId` one conversation: the cached copy first, then the service's. */
@@ -82,8 +82,8 @@ export class LoadMessagesEvent implements MessageEvent {
     const token = getMobileToken();
     try {
       const reply = readReply(await repository.getChatsAsync(threadId));
-      if ('errors' in reply) {
-        yield new ErrorUIState(reply.errors);
+      if (reply.failure) {
+        yield reply.failure;
         return;
       }
       const result = threadId === null ? MessageResult.fromJson(reply.body) : ChatResult.fromJson(reply.body);
@@ -138,21 +138,27 @@ export class AddMessageEvent implements MessageEvent {
     return repository.addChatAsync(this.threadId, this.message);
   }
 
+  private _offline(answer: string): MessageState {
+    this._settle({ sent: false, offline: true });
+    return new ConnectionEleveState(answer);
+  }
+
   private async *_send(repository: MessageRepository): AsyncIterable<MessageState> {
-    const answer = await checkConnectivity();
-    if (answer !== INTERNET_ACCESS) {
-      this._settle({ sent: false, offline: true });
-      yield new ConnectionEleveState(answer);
-      return;
-    }
+    yield* whenConnected(
+      (answer) => this._offline(answer),
+      () => this._post(repository),
+    );
+  }
+
+  private async *_post(repository: MessageRepository): AsyncIterable<MessageState> {
     const token = getMobileToken();
     let result: AddMessageResult;
     let raw: Json;
     try {
       const reply = readReply(await this._request(repository));
-      if ('errors' in reply) {
+      if (reply.failure) {
         this._settle({ sent: false, offline: false });
-        yield new ErrorUIState(reply.errors);
+        yield reply.failure;
         return;
       }
       result = AddMessageResult.fromJson(reply.body);

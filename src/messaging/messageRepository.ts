@@ -1,6 +1,6 @@
 import { segment } from '../api/apiUrl';
 import { httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
-import { getMobileToken } from '../api/store';
+import { withStoredToken } from '../api/withToken';
 
 const CONVERSATIONS_PATH = '/api/mobile/v2/messages/get-conversations';
 const CONVERSATION_PATH = '/api/mobile/v2/messages/get-conversation/';
@@ -14,23 +14,18 @@ export const MESSAGE_TIME_LIMIT_MS = 30_000;
 export class MessageRepository {
   constructor(private readonly timeoutMs = MESSAGE_TIME_LIMIT_MS) {}
 
-  private async _withToken(send: (token: string) => Promise<ApiResponse>): Promise<ApiResponse | null> {
-    const token = getMobileToken();
-    return token === '' ? null : send(token);
-  }
-
   /** The conversation list, or with a thread id that conversation's messages. */
   getChatsAsync(threadId?: number | null): Promise<ApiResponse | null> {
     const path =
       threadId === undefined || threadId === null
         ? CONVERSATIONS_PATH
         : CONVERSATION_PATH + segment(threadId);
-    return this._withToken((token) => httpGetWithToken(path, token, { timeoutMs: this.timeoutMs }));
+    return withStoredToken((token) => httpGetWithToken(path, token, { timeoutMs: this.timeoutMs }));
   }
 
   /** Starts a conversation with a school (its "code") by its first message. */
   createChatAsync(message: string, recipients: string): Promise<ApiResponse | null> {
-    return this._withToken((token) =>
+    return withStoredToken((token) =>
       httpPostWithToken(CREATE_MESSAGE_PATH, token, {
         data: { message, recipients },
         timeoutMs: this.timeoutMs,
@@ -40,7 +35,7 @@ export class MessageRepository {
 
   /** Replies in a conversation. */
   addChatAsync(threadId: number, message: string): Promise<ApiResponse | null> {
-    return this._withToken((token) =>
+    return withStoredToken((token) =>
       httpPostWithToken(POST_MESSAGE_PATH + segment(threadId), token, {
         data: { message },
         timeoutMs: this.timeoutMs,

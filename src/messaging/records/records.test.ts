@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecodeError } from '../../api/json';
-import { chatJson, messageJson, summaryJson } from '../testFixtures';
+import { chatJson, messageJson, summaryJson } from '../../testing/messagingFixtures';
 import { AddMessageResult, ChatResult, MessageResult, Messages } from '.';
 
 describe('messaging records', () => {

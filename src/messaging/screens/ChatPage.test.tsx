@@ -16,7 +16,7 @@ import {
   SCHOOL,
   summaryJson,
   type CannedService,
-} from '../testFixtures';
+} from '../../testing/messagingFixtures';
 import { openChat } from './chatRoute';
 import { NOT_SENT, NOT_SENT_OFFLINE } from './ChatPage';
 

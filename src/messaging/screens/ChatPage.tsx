@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { UserBloc } from '../../account/userBloc';
-import { isJsonObject, JsonReader } from '../../api/json';
+import type { JsonReader } from '../../api/json';
 import { Ecole } from '../../pupils/records';
 import { ArrowBackIcon } from '../../ui/icons';
 import { formatWeekdayDate } from '../../ui/charts/frenchDate';
-import { showDialog, showToast, useNavigation, useRouteArgs } from '../../ui';
+import { showDialog, showToast, useNavigation, useRouteReader } from '../../ui';
 import { useMachineState } from '../../ui/useMachineState';
 import { MyCircleAvatar, SpinKit } from '../../ui/views';
 import { readChat } from '../chatsCache';
@@ -37,16 +37,13 @@ interface ListItem {
   readonly local: LocalCopy | null;
 }
 
-function readArgs(args: unknown): { conversation: Message | null; school: Ecole | null } {
-  const reader = new JsonReader(isJsonObject(args) ? args : {});
-  const read = <T,>(key: string, build: (r: JsonReader) => T): T | null => {
-    try {
-      return reader.optObject(key, build);
-    } catch {
-      return null;
-    }
-  };
-  return { conversation: read('conversation', Message.fromJson), school: read('school', Ecole.fromJson) };
+// Arguments of the wrong shape open the page as if they were absent.
+function readRecord<T>(args: JsonReader, key: string, build: (reader: JsonReader) => T): T | null {
+  try {
+    return args.optObject(key, build);
+  } catch {
+    return null;
+  }
 }
 
 // The phone's local time as the service writes its own: "2024-03-01 14:05:09.123".
@@ -106,8 +103,9 @@ function RetryDialog({ onCancel, onRetry }: { onCancel: () => void; onRetry: () 
 /** One conversation with a school, or the first message of a new one. */
 export default function ChatPage() {
   const navigation = useNavigation();
-  const args = useRouteArgs<unknown>();
-  const [{ conversation, school }] = useState(() => readArgs(args));
+  const args = useRouteReader();
+  const [conversation] = useState(() => readRecord(args, 'conversation', Message.fromJson));
+  const [school] = useState(() => readRecord(args, 'school', Ecole.fromJson));
   const bloc = MessageBloc.instance;
   const state = useMachineState(bloc);
   const threadId = conversation?.lastMessage?.thread_id ?? null;

@@ -9,7 +9,12 @@ import { renderScreen } from '../../testing/render';
 import { useNavigation, useRouteArgs } from '../../ui/navigation';
 import { THREADS_KEY } from '../chatsCache';
 import { MessageBloc } from '../messageBloc';
-import { cannedService, phoneWithChats, summaryJson, type CannedService } from '../testFixtures';
+import {
+  cannedService,
+  phoneWithChats,
+  summaryJson,
+  type CannedService,
+} from '../../testing/messagingFixtures';
 import type { ChatPageArgs } from './chatRoute';
 import NotificationPage from './NotificationPage';
 

@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openStore, saveEleve, setMobileToken } from '../../api/store';
+import { openStore, setMobileToken } from '../../api/store';
+import { saveEleve } from '../../pupils/pupilStore';
 import { useFakePlatform } from '../../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';

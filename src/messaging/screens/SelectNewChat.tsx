@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { showEleves } from '../../api/store';
+import { showEleves } from '../../pupils/pupilStore';
 import type { Ecole } from '../../pupils/records';
 import { useNavigation } from '../../ui/navigation';
 import { MyCircleAvatar } from '../../ui/views';

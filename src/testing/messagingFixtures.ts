@@ -1,7 +1,8 @@
 // Small service answers for the messaging tests, shaped as the service sends them.
 import type { JsonObject } from '../api/json';
-import { openStore, setChatsBox, setMobileToken } from '../api/store';
-import { installFakePlatform, type FakePlatform, type MemoryBox } from '../testing/fakePlatform';
+import { setChatsBox } from '../api/store';
+import type { FakePlatform, MemoryBox } from './fakePlatform';
+import { openStoreWith } from './fakeStore';
 
 export const SCHOOL = { id: 501, name: 'Complexe Les Aiglons', avatarThumb: 'https://example.test/logo.png' };
 
@@ -98,9 +99,7 @@ export function cannedService(fake: FakePlatform): CannedService {
 
 /** A fake phone with the store open, a logged-in token "tok" and the box "chats" registered. */
 export async function phoneWithChats(): Promise<{ fake: FakePlatform; box: MemoryBox }> {
-  const fake = installFakePlatform();
-  await openStore();
-  setMobileToken('tok');
+  const fake = await openStoreWith({}, { token: 'tok' });
   const box = (await fake.boxes.open('chats')) as MemoryBox;
   setChatsBox(box);
   return { fake, box };
