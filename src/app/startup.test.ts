@@ -5,7 +5,6 @@ import { browserFiles } from '../platform/browser/files';
 import type { NotificationTap, Platform } from '../platform/types';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { selectNotificationStream } from './notificationStreams';
-import { runLogoutHooks } from '../api/logoutHooks';
 import { MessageBloc } from '../messaging/messageBloc';
 import { Message } from '../messaging/records';
 import { onNotificationTap, startApp, STEP_LIMIT_MS } from './startup';
@@ -62,16 +61,6 @@ describe('startApp', () => {
     expect(fake.boxData.has('chats')).toBe(true);
   });
 
-  it("makes logout empty the messaging machine's conversations and leave its state", async () => {
-    await start();
-    const bloc = MessageBloc.instance;
-    const state = bloc.state;
-    bloc.conversations = [new Message({ id: 1 })];
-    await runLogoutHooks();
-    expect(bloc.conversations).toEqual([]);
-    expect(bloc.state).toBe(state);
-  });
-
   it.each(ORDER)('logs a failing %s step and still runs the rest', async (failing) => {
     recordSteps(fake, calls, async (step) => {
       if (step === failing) throw new Error(`${step} broke`);
@@ -116,6 +105,16 @@ describe('startApp', () => {
     await start();
     await runLogoutHooks();
     expect(await browserFiles.list('/external/Book')).toEqual([]);
+  });
+
+  it("makes logout empty the messaging machine's conversations and leave its state", async () => {
+    await start();
+    const bloc = MessageBloc.instance;
+    const state = bloc.state;
+    bloc.conversations = [new Message({ id: 1 })];
+    await runLogoutHooks();
+    expect(bloc.conversations).toEqual([]);
+    expect(bloc.state).toBe(state);
   });
 
   it('hands the tap callback to the notifications so a tap publishes its payload', async () => {
