@@ -75,10 +75,13 @@ test.describe('messaging', () => {
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' }),
     );
     await send(page, 'Je serai un peu en retard.');
-    await expect(page.getByText('Message non envoyé. Touchez-le pour réessayer.')).toBeVisible();
+    const toast = page.getByText('Message non envoyé. Touchez-le pour réessayer.');
+    await expect(toast).toBeVisible();
     const failed = chat.getByRole('button', { name: /Je serai un peu en retard\..*non envoyé/ });
     await expect(failed.getByRole('img', { name: 'En attente' })).toBeVisible();
     await expect(chat.getByText('Non envoyé', { exact: true })).toBeVisible();
+    // The bubble keeps telling it once the toast is gone.
+    await expect(toast).toBeHidden();
     await expectAccessible(page, 'the chat screen with a message not sent');
 
     await page.unroute('**/messages/post-message/**');
