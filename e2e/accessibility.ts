@@ -13,93 +13,73 @@ export interface KnownException {
   why: string;
 }
 
+const contrast = (selector: string, why: string): KnownException => ({
+  rule: 'color-contrast',
+  selector,
+  why,
+});
+
+const WHITE_ON_BRAND_BLUE = 'white text on the brand blue 0xFF029FD4 of the buttons (3.0:1)';
+const BRAND_BLUE_ON_WHITE = 'brand blue 0xFF029FD4 text on white (3.0:1)';
+
 export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
-  {
-    rule: 'color-contrast',
-    selector: '.home-top-bar__badge',
-    why: 'the notification count is white on the red of the count badge',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.tabs__tab--selected .tabs__label',
-    why: 'the selected tab is labelled in the brand blue',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.chat-bubble--sent .chat-bubble__body',
-    why: "the parent's own messages: white on the brand blue of the sent bubbles",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.eleve-widget__class',
-    why: 'the pupil list item writes the class in grey 500',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.toast--error',
-    why: 'failures are told in the red toast',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.info-file__main',
-    why: 'the main button of the file dialog is white on the brand blue',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.book-tile__busy',
-    why: '"Telechargement..." is written in the brand blue',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.drop-button__label',
-    why: 'the year, month and period selectors are white on the brand blue 0xFF029FD4',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.cotation-card__details',
-    why: 'the "Détails" button is white on the brand blue 0xFF029FD4 of the buttons',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.frais-tile--total *',
-    why: 'the "Total à payer" tile is white on the accent blue 0xFF00AEEF',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.frais-reste *',
-    why: 'the "Reste à payer" box is white on teal 0xFF26A69A',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.presence-marker',
-    why: 'attendance markers are white day numbers on the status colours (deep orange, teal, amber)',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.presence-calendar .rdp-caption_label',
-    why: "the calendar's month title is teal 0xFF26A69A",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.notices-tabs__tab--selected',
-    why: 'the selected tab of the notices screen is written in the brand blue',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.notices-logged-out__link',
-    why: 'the notices screen asks a logged-out parent to log in in the brand blue',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.notice-sheet__title',
-    why: 'the notice sheets title their header bar in white on the brand blue',
-  },
-  {
-    rule: 'color-contrast',
-    selector:
-      '.notices-tabs__tab, .notices-logged-out, .notices-empty__text, .notice-row__description, .notice-row__time, .select-eleve__title, .select-eleve__empty-text',
-    why: 'the notices screens write their secondary texts in the standard grey 0xFF9E9E9E',
-  },
+  contrast('.home-top-bar__badge', 'the count badge: white 9 pt bold on red 0xFFF44336 (3.7:1)'),
+  contrast('.tabs__tab--selected .tabs__label', `the selected tab's label: ${BRAND_BLUE_ON_WHITE}`),
+  contrast(
+    '.chat-bubble--sent .chat-bubble__body',
+    "the parent's own messages: white on the brand blue of the sent bubbles",
+  ),
+  contrast('.menu-drawer__add', `"Nouvel élève", logged in: ${BRAND_BLUE_ON_WHITE}`),
+  contrast('.menu-drawer__auth', `"Se connecter" / "Déconnexion": ${WHITE_ON_BRAND_BLUE}`),
+  contrast('.menu-drawer__empty-link', `"*Nouvel élève*" in the empty-state text: ${BRAND_BLUE_ON_WHITE}`),
+  ...['names', 'class', 'school'].map((line) =>
+    contrast(`.drawer-eleve__${line}`, "a drawer pupil's lines: brand blue on grey 100 0xFFF5F5F5 (2.8:1)"),
+  ),
+  contrast('.logout-dialog__cancel', '"Annuler": deep orange 0xFFE65100 at 60 % on white (2.3:1)'),
+  contrast('.logout-dialog__confirm', `"Oui": ${WHITE_ON_BRAND_BLUE}`),
+  contrast('.about__header-line > span', `the about header's lines: ${WHITE_ON_BRAND_BLUE}`),
+  contrast('.about__privacy-url', 'the privacy-page address: accent blue 0xFF00AEEF on white (2.6:1)'),
+  contrast('.account-button > span', `the account screens' blue buttons: ${WHITE_ON_BRAND_BLUE}`),
+  contrast('.registration__submit', `"S'inscrire": ${WHITE_ON_BRAND_BLUE}`),
+  contrast('.error-dialog__line', "the error panel's messages: red 0xFFF44336 on white (3.7:1)"),
+  contrast('.error-dialog__button', `the error panel's "Fermer": ${WHITE_ON_BRAND_BLUE}`),
+  contrast('.otp-page__resend-link', '" RENVOYER": accent blue 0xFF00AEEF on white (2.6:1)'),
+  contrast('.otp-page__number', `the number on the code screen: ${BRAND_BLUE_ON_WHITE}`),
+  contrast('.loading-dialog__text', '"Veuillez patienter...": black at 45 % on white (3.4:1)'),
+  contrast('.update-page__update', `"Mettre à jour": ${WHITE_ON_BRAND_BLUE}`),
+  contrast('.update-page__later', '"Pas maintenant": black at 38 % on white (2.7:1)'),
+  contrast('.eleve-widget__class', 'the pupil list item writes the class in grey 500'),
+  contrast('.toast--error', 'failures are told in the red toast'),
+  contrast('.info-file__main', 'the main button of the file dialog is white on the brand blue'),
+  contrast('.book-tile__busy', '"Telechargement..." is written in the brand blue'),
+  contrast(
+    '.drop-button__label',
+    'the year, month and period selectors are white on the brand blue 0xFF029FD4',
+  ),
+  contrast(
+    '.cotation-card__details',
+    'the "Détails" button is white on the brand blue 0xFF029FD4 of the buttons',
+  ),
+  contrast('.frais-tile--total *', 'the "Total à payer" tile is white on the accent blue 0xFF00AEEF'),
+  contrast('.frais-reste *', 'the "Reste à payer" box is white on teal 0xFF26A69A'),
+  contrast(
+    '.presence-marker',
+    'attendance markers are white day numbers on the status colours (deep orange, teal, amber)',
+  ),
+  contrast('.presence-calendar .rdp-caption_label', "the calendar's month title is teal 0xFF26A69A"),
+  contrast(
+    '.notices-tabs__tab--selected',
+    'the selected tab of the notices screen is written in the brand blue',
+  ),
+  contrast(
+    '.notices-logged-out__link',
+    'the notices screen asks a logged-out parent to log in in the brand blue',
+  ),
+  contrast('.notice-sheet__title', 'the notice sheets title their header bar in white on the brand blue'),
+  contrast(
+    '.notices-tabs__tab, .notices-logged-out, .notices-empty__text, .notice-row__description, .notice-row__time, .select-eleve__title, .select-eleve__empty-text',
+    'the notices screens write their secondary texts in the standard grey 0xFF9E9E9E',
+  ),
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -130,12 +110,32 @@ function isKnown(rule: string, html: string): boolean {
   return marked !== null && marked[1].split(' ').includes(rule);
 }
 
-/** Waits for entrance animations and transitions to end: colours are read mid-fade otherwise. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+/**
+ * Waits for the top page's screen to be drawn, for entrance animations and transitions to end,
+ * and for entrances still waiting on their delay to have played: colours are read mid-fade
+ * otherwise. Settled means so on three frames in a row (the check runs once a frame), as a
+ * delayed entrance starts between them.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as { calmFrames?: number }).calmFrames = 0));
+  await page.waitForFunction(
+    () => {
+      // A page whose screen is still loading is empty.
+      const loaded = document.querySelector('[data-top-page]')?.childElementCount !== 0;
+      const calm =
+        loaded &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
+        [...document.querySelectorAll('.delayed-animation--waiting, .fade-animation--waiting')].every(
+          (element) => element.closest('[aria-hidden="true"]') !== null,
+        );
+      const frames = calm ? ((window as { calmFrames?: number }).calmFrames ?? 0) + 1 : 0;
+      (window as { calmFrames?: number }).calmFrames = frames;
+      return frames >= 3;
+    },
+    undefined,
+    { timeout: 10_000 },
   );
 }
 

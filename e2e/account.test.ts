@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { demo, expectRoute, openPhoneCheck, resetDemo, topPage } from './parentSession';
 
 async function checkNumber(page: Page, phone: string) {
@@ -44,6 +45,7 @@ test.describe('account flows', () => {
   test('an existing number logs in and lands on the home screen', async ({ page }) => {
     await checkNumber(page, '0812345678');
     await expectRoute(page, '/login');
+    await expectAccessible(page, 'the login screen');
     const top = topPage(page);
     await expect(top.getByPlaceholder('E-mail or Phone')).toHaveValue('243812345678');
     await top.getByPlaceholder('Password').fill('secret123');
@@ -88,20 +90,22 @@ test.describe('account flows', () => {
     await expectRoute(page, '/registration');
     const form = topPage(page);
     await expect(form.getByPlaceholder('Téléphone')).toHaveValue('899000111');
+    await expectAccessible(page, 'the registration screen');
     await form.getByPlaceholder('Nom complet').fill('Alice Ngoy');
     await form.getByPlaceholder('Adresse E-mail').fill('alice.ngoy@example.cd');
     await form.getByPlaceholder("Code de l'élève").fill('100891');
     await form.getByPlaceholder('Mot de passe', { exact: true }).fill('secret123');
     await form.getByPlaceholder('Confirmer le mot de passe').fill('secret123');
     await form.getByRole('button', { name: "S'inscrire" }).click();
-    await page
-      .getByRole('dialog', { name: 'Recevoir le code de confirmation par' })
-      .getByRole('button', { name: 'SMS' })
-      .click();
+    const channel = page.getByRole('dialog', { name: 'Recevoir le code de confirmation par' });
+    await expect(channel).toBeVisible();
+    await expectAccessible(page, 'the code-channel dialog');
+    await channel.getByRole('button', { name: 'SMS' }).click();
 
     await expectRoute(page, '/optPage');
     await expect(topPage(page).getByText('Vérification de votre compte !')).toBeVisible();
     await expect(topPage(page).getByText('Alice Ngoy :')).toBeVisible();
+    await expectAccessible(page, 'the code screen');
     const code = await lastCode(page, '243899000111');
     await typeCode(page, code === '000000' ? '111111' : '000000');
     const panel = page.getByRole('alertdialog');
@@ -130,6 +134,7 @@ test.describe('account flows', () => {
     await typeCode(page, await lastCode(page, '243812345678'));
 
     await expectRoute(page, '/resetPassword');
+    await expectAccessible(page, 'the password reset');
     const top = topPage(page);
     await top.getByPlaceholder('Nouveau mot de passe').fill('nouveau1');
     await top.getByPlaceholder('Confirmer le mot de passe').fill('nouveau1');

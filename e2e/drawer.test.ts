@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
 
 test.describe('menu drawer', () => {
@@ -16,6 +17,7 @@ test.describe('menu drawer', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
     await expect(drawer.getByText('ORVANE TECH')).toBeVisible();
     await expect(drawer.getByText('Version 1.6.1')).toBeVisible();
+    await expectAccessible(page, 'the logged-out drawer');
 
     await drawer.getByRole('button', { name: 'Se connecter' }).click();
     await expectRoute(page, '/phone_checker');
@@ -36,6 +38,7 @@ test.describe('menu drawer', () => {
     const other = pupils.filter({ hasText: 'Kabila Mwamba Grâce' });
     await expect(other).not.toHaveAttribute('aria-current');
     await expect(other.getByRole('img', { name: 'Élève actuel' })).toHaveCount(0);
+    await expectAccessible(page, 'the logged-in drawer');
 
     await other.click();
     await expectRoute(page, '/eleve');
@@ -50,6 +53,7 @@ test.describe('menu drawer', () => {
     await drawer.getByRole('button', { name: 'Déconnexion' }).click();
     const question = page.getByRole('alertdialog', { name: 'Souhaitez-vous vous déconnecter ?' });
     await expect(question).toBeVisible();
+    await expectAccessible(page, 'the logout dialog');
     await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
     await expect(question).toHaveCount(0);
     await expect(drawer.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
@@ -80,6 +84,7 @@ test.describe('menu drawer', () => {
     await expectRoute(page, '/about');
     const about = topPage(page);
     await expect(about.getByRole('heading', { name: 'A propos de Tarsa System' })).toBeVisible();
+    await expectAccessible(page, 'the about screen');
     // A tap lands on the pushed page, not on the drawer left open under it.
     await about.getByText('Company').click();
     await expect(about.getByRole('button')).toHaveText(['', /Politique de confidentialité/]);

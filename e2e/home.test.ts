@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import {
   expectRoute,
   openDrawer,
@@ -20,6 +21,7 @@ test.describe('home screen', () => {
     await seedParent(page, { pupils: [100234, 100567] });
     await openHome(page);
     await expect(bell(page)).toHaveText('12');
+    await expectAccessible(page, 'the home screen with its badge');
 
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Déconnexion' }).click();
@@ -34,9 +36,13 @@ test.describe('home screen', () => {
     await openHome(page);
     const top = topPage(page);
     await expect(top.getByRole('heading', { level: 1 })).toHaveText("Fil d'actualité");
+    await expectAccessible(page, "the home screen's first tab");
+    await top.getByRole('tab', { name: 'Messages' }).click();
+    await expectAccessible(page, 'the "Messages" tab');
     await top.getByRole('tab', { name: 'Fichiers' }).click();
     await expect(top.getByRole('heading', { level: 1 })).toHaveText('Fichiers');
     await expect(top.getByRole('tabpanel', { name: 'Fichiers' })).toBeVisible();
+    await expectAccessible(page, 'the "Fichiers" tab');
 
     await walkToPhoneCheck(page);
     await topPage(page).getByPlaceholder('Téléphone').fill('0812345678');

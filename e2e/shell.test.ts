@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import {
   expectRoute,
   openDrawer,
@@ -100,6 +101,7 @@ test.describe('app shell', () => {
     const loading = page.getByRole('dialog', { name: 'Chargement' });
     await expect(loading.getByText('Veuillez patienter...')).toBeVisible();
     await expect(loading.getByRole('button')).toHaveCount(0);
+    await expectAccessible(page, 'the loading panel');
     await expect(loading.locator('.overlay__barrier')).toHaveCSS(
       'background-color',
       'rgba(158, 158, 158, 0.3)',
@@ -110,6 +112,7 @@ test.describe('app shell', () => {
     const panel = page.getByRole('alertdialog', { name: 'MESSAGE' });
     await expect(panel.getByRole('listitem')).toHaveText(['Identifiants incorrects']);
     await expect(loading).toHaveCount(0);
+    await expectAccessible(page, 'the error panel');
     // It enters by dropping in over 500 ms after its 100 ms wait.
     const entrance = page.locator('.fade-animation').filter({ has: panel });
     await expect(entrance).toHaveClass(/fade-animation--running/);
@@ -169,8 +172,10 @@ test.describe('app shell', () => {
   test('the country picker hands the chosen country back, and nothing when left', async ({ page }) => {
     const top = await openPhoneCheck(page);
     const dial = top.getByRole('button', { name: 'Indicatif du pays' });
+    await expectAccessible(page, 'the phone check');
 
     await dial.click();
+    await expectAccessible(page, 'the country picker');
     await page.getByRole('dialog', { name: 'Choix du pays' }).getByRole('button', { name: 'Retour' }).click();
     await expect(dial).toHaveText('+243');
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { makeUserBody } from '../src/testing/fixtures';
 import { demo, expectRoute, openDrawer, openHome, seedParent, topPage } from './parentSession';
 
@@ -31,6 +32,7 @@ test.describe('start-up', () => {
     const logo = splash.getByRole('img', { name: 'Tarsa System' });
     await expect(logo).toBeVisible();
     expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBeGreaterThan(0);
+    await expectAccessible(page, 'the splash');
 
     await expectRoute(page, '/home');
     expect(Date.now() - opened).toBeGreaterThanOrEqual(1000);

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { demo, expectRoute, openHome, resetDemo, topPage } from './parentSession';
 
 test.describe('update check', () => {
@@ -15,6 +16,7 @@ test.describe('update check', () => {
     const update = topPage(page);
     await expect(update.getByRole('button', { name: 'Mettre à jour' })).toBeVisible();
     await expect(update.getByRole('button', { name: 'Pas maintenant' })).toHaveCount(0);
+    await expectAccessible(page, 'the forced update');
     await page.goBack();
     await expectRoute(page, '/update');
     await expect
@@ -26,6 +28,7 @@ test.describe('update check', () => {
     await offer(request, 'optional');
     await page.goto('/');
     await expectRoute(page, '/update');
+    await expectAccessible(page, 'the optional update');
     await topPage(page).getByRole('button', { name: 'Pas maintenant' }).click();
     await expectRoute(page, '/home');
 

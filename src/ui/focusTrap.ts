@@ -28,3 +28,20 @@ export function keepTabInside(event: KeyboardEvent, container: HTMLElement | nul
     first.focus();
   }
 }
+
+/**
+ * Remembers `opener` (what has the focus now, by default); the returned function gives it the
+ * focus back once `container` closes, unless the focus has meanwhile gone somewhere else. A
+ * text field is not refocused: that would bring the keyboard back up.
+ */
+export function rememberFocus(
+  opener: Element | null = document.activeElement,
+): (container: Element | null) => void {
+  return (container) => {
+    if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
+    if (opener.matches('input, textarea, [contenteditable="true"]')) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !container?.contains(active)) return;
+    opener.focus({ preventScroll: true });
+  };
+}

@@ -12,7 +12,7 @@ export interface OtpChannelDialogProps {
 /** The two-button choice between SMS and e-mail. */
 export function OtpChannelDialog({ title, onChoice }: OtpChannelDialogProps) {
   return (
-    <div className="otp-channel" role="dialog" aria-label={title}>
+    <div className="otp-channel">
       <p className="otp-channel__title">{title}</p>
       <button type="button" className="otp-channel__choice" onClick={() => onChoice('phone')}>
         <SmsIcon size={22} color="#00aeef" />

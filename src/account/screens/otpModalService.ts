@@ -26,9 +26,9 @@ export class OtpModalService {
    * barrier). The title follows the resetting flag as it is when the dialog opens.
    */
   async showOTPsendDialog(onChoice: ChannelChoiceHandler, options: { title?: string } = {}): Promise<void> {
-    dropFocus();
     const title = options.title ?? (UserSession.instance.resetting ? RESET_TITLE : CONFIRMATION_TITLE);
-    await showDialog<void>(
+    // Asked for before the keyboard goes, so the button that opened it gets the focus back.
+    const closed = showDialog<void>(
       (close) =>
         createElement(OtpChannelDialog, {
           title,
@@ -36,7 +36,14 @@ export class OtpModalService {
             onChoice(channel, () => close()).catch((error: unknown) => log('OtpModalService', error));
           },
         }),
-      { barrierDismissible: true, barrierColor: 'rgba(2, 159, 212, 0.06)', barrierLabel: 'Dismiss' },
+      {
+        barrierDismissible: true,
+        barrierColor: 'rgba(2, 159, 212, 0.06)',
+        barrierLabel: 'Dismiss',
+        label: title,
+      },
     );
+    dropFocus();
+    await closed;
   }
 }

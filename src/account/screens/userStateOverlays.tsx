@@ -25,7 +25,7 @@ export function UserStateOverlays({ state, loading = true }: { state: UserState;
   }
   if (state instanceof ErrorUIState) {
     return (
-      <ModalDialog barrierColor={GREY_BARRIER} label="Message">
+      <ModalDialog barrierColor={GREY_BARRIER} labelledBy="error-dialog-title">
         <ErrorDialog showAll messages={state.messages} onPressed={resetMachine} />
       </ModalDialog>
     );

@@ -35,7 +35,12 @@ function LogoutDialog({ onCancel, onConfirm }: LogoutDialogProps) {
 export function showRemoveDialog(onConfirm: () => void): Promise<void> {
   return showDialog<boolean>(
     (close) => <LogoutDialog onCancel={() => close(false)} onConfirm={() => close(true)} />,
-    { barrierDismissible: true, barrierColor: LOGOUT_BARRIER, barrierLabel: 'Dismiss' },
+    {
+      barrierDismissible: true,
+      barrierColor: LOGOUT_BARRIER,
+      barrierLabel: 'Dismiss',
+      labelledBy: 'logout-dialog-title',
+    },
   ).then((confirmed) => {
     if (confirmed === true) onConfirm();
   });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAxisDrag } from '../gestures';
-import { keepTabInside } from '../focusTrap';
+import { keepTabInside, rememberFocus } from '../focusTrap';
 import { afterMotion } from '../motion';
 import './layout.css';
 
@@ -35,9 +35,10 @@ export function Drawer({ open, onClose, width = 'calc(100% / 1.3)', label = 'Men
 
   useEffect(() => {
     if (!open) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus();
-    return () => previous?.focus();
+    const giveFocusBack = rememberFocus();
+    const element = panel.current;
+    element?.focus();
+    return () => giveFocusBack(element);
   }, [open]);
 
   useAxisDrag(panel, 'x', {

@@ -61,6 +61,7 @@ function stack(): NavigationStack {
 afterEach(() => {
   window.history.replaceState(null, '');
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('NavigationRoot', () => {
@@ -100,6 +101,20 @@ describe('NavigationRoot', () => {
     expect(topPage()).toHaveTextContent('b');
     fireEvent.click(screen.getByRole('button', { name: 'choisir' }));
     await expect(replacement).resolves.toBe('réponse à b');
+  });
+
+  it('replaces the first page at once when the phone asks for reduced motion', () => {
+    // jsdom has no media queries of its own.
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    const travel = vi.spyOn(window.history, 'go');
+    renderScreen(Counter, { route: '/counter', routes });
+    act(() => void stack().replace('/picker', 'c'));
+    expect(topPage()).toHaveTextContent('c');
+    expect(document.querySelector('[data-route="/counter"]')).toBeNull();
+    // The browser is never sent back out of the app, as an empty stack would.
+    expect(travel).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -71,8 +71,9 @@ export class NavigationStack implements AppNavigator {
     return new Promise((resolve) => {
       const old = this.topRecord();
       old.settle(undefined);
-      this.markLeaving(old, 'replaced');
+      // The new page first: without motion the old one goes at once, and the stack is never empty.
       this.entries.push(this.record(route, args, true, resolve));
+      this.markLeaving(old, 'replaced');
       this.publish();
     });
   }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { rememberFocus } from '../focusTrap';
 import { useAxisDrag } from '../gestures';
 import './overlays.css';
 
@@ -7,8 +8,12 @@ export interface BottomSheetProps {
   closing?: boolean;
   barrierColor?: string;
   barrierLabel?: string;
-  /** What a screen reader calls the sheet. */
+  /** The name screen readers give the sheet, when no element inside names it (`labelledBy`). */
   label?: string;
+  /** Id of the element inside that names the sheet (its title). */
+  labelledBy?: string;
+  /** Gets the focus back on closing (default: what had it when the sheet showed). */
+  opener?: Element | null;
   children: ReactNode;
 }
 
@@ -19,6 +24,8 @@ export function BottomSheet({
   barrierColor = 'rgba(0, 0, 0, 0.54)',
   barrierLabel = 'Fermer',
   label,
+  labelledBy,
+  opener,
   children,
 }: BottomSheetProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -28,13 +35,15 @@ export function BottomSheet({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    const giveFocusBack = rememberFocus(opener === undefined ? document.activeElement : opener);
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
     if (!dialog.contains(document.activeElement)) panel.current?.focus();
     return () => {
       if (typeof dialog.close === 'function') dialog.close();
+      giveFocusBack(dialog);
     };
-  }, []);
+  }, [opener]);
 
   useAxisDrag(panel, 'y', {
     // Only a downward drag, and not while the sheet's own content is scrolled.
@@ -57,6 +66,7 @@ export function BottomSheet({
       ref={ref}
       className={`overlay overlay--sheet${closing ? ' overlay--closing' : ''}`}
       aria-label={label}
+      aria-labelledby={labelledBy}
       onCancel={onCancel}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onCancel(event);

@@ -6,7 +6,7 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
-import { keepTabInside } from '../focusTrap';
+import { keepTabInside, rememberFocus } from '../focusTrap';
 import { PageContext } from '../navigation/context';
 import type { DialogOptions } from './overlayStore';
 import './overlays.css';
@@ -18,8 +18,8 @@ export interface ModalDialogProps extends DialogOptions {
   onDismiss?: () => void;
   /** Plays the exit fade; set by the overlay host. */
   closing?: boolean;
-  /** Name of the dialog for screen readers. */
-  label?: string;
+  /** Gets the focus back on closing (default: what had it when the dialog showed). */
+  opener?: Element | null;
   className?: string;
   children: ReactNode;
 }
@@ -39,6 +39,8 @@ export function ModalDialog({
   barrierColor = GREY_BARRIER,
   barrierLabel,
   label,
+  labelledBy,
+  opener,
   className,
   children,
 }: ModalDialogProps) {
@@ -49,6 +51,7 @@ export function ModalDialog({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog || !shown) return;
+    const giveFocusBack = rememberFocus(opener === undefined ? document.activeElement : opener);
     if (typeof dialog.showModal === 'function') {
       if (!dialog.open) dialog.showModal();
     } else {
@@ -61,8 +64,9 @@ export function ModalDialog({
     return () => {
       if (typeof dialog.close === 'function') dialog.close();
       else dialog.removeAttribute('open');
+      giveFocusBack(dialog);
     };
-  }, [shown]);
+  }, [shown, opener]);
 
   const dismiss = () => {
     if (barrierDismissible && !closing) onDismiss?.();
@@ -87,6 +91,7 @@ export function ModalDialog({
       ref={ref}
       className={`overlay${closing ? ' overlay--closing' : ''}${className ? ` ${className}` : ''}`}
       aria-label={label}
+      aria-labelledby={labelledBy}
       tabIndex={-1}
       onCancel={onCancel}
       onKeyDown={onKeyDown}

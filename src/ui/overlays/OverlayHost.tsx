@@ -7,7 +7,7 @@ import { ToastView } from './ToastView';
 
 /** Draws the dialogs, sheets, toasts and loading overlay asked for by the module functions. */
 export function OverlayHost() {
-  const { modals, toasts, loading } = useSyncExternalStore(subscribeOverlays, overlayState);
+  const { modals, toasts, loading, announcement } = useSyncExternalStore(subscribeOverlays, overlayState);
   const toast = toasts[0];
   return (
     <>
@@ -17,6 +17,7 @@ export function OverlayHost() {
             key={modal.id}
             closing={modal.closing}
             onDismiss={() => modal.close()}
+            opener={modal.opener}
             {...modal.options}
           >
             {modal.render(modal.close)}
@@ -26,9 +27,8 @@ export function OverlayHost() {
             key={modal.id}
             closing={modal.closing}
             onDismiss={() => modal.close()}
-            barrierColor={modal.options.barrierColor}
-            barrierLabel={modal.options.barrierLabel}
-            label={modal.options.label}
+            opener={modal.opener}
+            {...modal.options}
           >
             {modal.render(modal.close)}
           </BottomSheet>
@@ -40,6 +40,10 @@ export function OverlayHost() {
         </ModalDialog>
       )}
       {toast && <ToastView key={toast.id} toast={toast} />}
+      {/* Always there, so each new text in it is read out, even the same text again. */}
+      <p className="visually-hidden" aria-live="polite">
+        {announcement && <span key={announcement.id}>{announcement.text}</span>}
+      </p>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterMotion } from '../motion';
 import { dismissToast, TOAST_MS, type ToastRequest } from './overlayStore';
 
@@ -7,6 +7,9 @@ const supportsPopover = typeof HTMLElement !== 'undefined' && 'showPopover' in H
 /** The toast on screen; goes away by itself after its time. */
 export function ToastView({ toast }: { toast: ToastRequest }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The live region comes first and its text after, so screen readers read the text out.
+  const [text, setText] = useState('');
+  useEffect(() => setText(toast.message), [toast.message]);
 
   // A popover sits in the top layer, so the toast shows even above a modal dialog.
   useLayoutEffect(() => {
@@ -27,7 +30,7 @@ export function ToastView({ toast }: { toast: ToastRequest }) {
       aria-live="polite"
       className={`toast toast--${toast.gravity}${toast.error ? ' toast--error' : ''}`}
     >
-      {toast.message}
+      {text}
     </div>
   );
 }

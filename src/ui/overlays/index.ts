@@ -5,6 +5,7 @@ export {
   showDialog,
   showBottomSheet,
   showToast,
+  announce,
   showLoadingOverlay,
   hideLoadingOverlay,
   resetOverlays,

@@ -10,8 +10,10 @@ export interface DialogOptions {
   barrierColor?: string;
   /** What a screen reader says for the barrier. */
   barrierLabel?: string;
-  /** What a screen reader calls the dialog or sheet. */
+  /** The name screen readers give the dialog, when no element inside names it (`labelledBy`). */
   label?: string;
+  /** Id of the element inside that names the dialog (its title). */
+  labelledBy?: string;
 }
 
 export interface ModalRequest {
@@ -21,6 +23,8 @@ export interface ModalRequest {
   readonly options: DialogOptions;
   readonly closing: boolean;
   readonly close: CloseOverlay;
+  /** What had the focus when the dialog was asked for; it gets it back on closing. */
+  readonly opener: Element | null;
 }
 
 export interface ToastRequest {
@@ -30,11 +34,18 @@ export interface ToastRequest {
   readonly error: boolean;
 }
 
+export interface Announcement {
+  readonly id: number;
+  readonly text: string;
+}
+
 export interface OverlayState {
   readonly modals: readonly ModalRequest[];
   /** Waiting toasts; the first is the one on screen. */
   readonly toasts: readonly ToastRequest[];
   readonly loading: boolean;
+  /** The last busy state told to screen readers. */
+  readonly announcement: Announcement | null;
 }
 
 export const DIALOG_EXIT_MS = 75;
@@ -42,7 +53,7 @@ export const SHEET_EXIT_MS = 200;
 /** How long a toast stays (the phone's short toast). */
 export const TOAST_MS = 2000;
 
-const empty: OverlayState = { modals: [], toasts: [], loading: false };
+const empty: OverlayState = { modals: [], toasts: [], loading: false, announcement: null };
 let state: OverlayState = empty;
 let loadingCount = 0;
 let nextId = 1;
@@ -86,6 +97,7 @@ function openModal<T>(
       options,
       closing: false,
       close,
+      opener: document.activeElement,
     };
     set({ modals: [...state.modals, request] });
   });
@@ -113,7 +125,7 @@ export function showDialog<T = unknown>(
 /** Opens a sheet rising from the bottom; a drag down or a tap outside closes it with no result. */
 export function showBottomSheet<T = unknown>(
   render: (close: CloseOverlay<T>) => ReactNode,
-  options: Pick<DialogOptions, 'barrierColor' | 'barrierLabel' | 'label'> = {},
+  options: Omit<DialogOptions, 'barrierDismissible'> = {},
 ): Promise<T | undefined> {
   return openModal('sheet', render, { barrierDismissible: true, ...options });
 }
@@ -138,6 +150,11 @@ export function showToast(message: string, options: ToastOptions = {}): void {
 /** Called by the host when the toast on screen has had its time. */
 export function dismissToast(id: number): void {
   set({ toasts: state.toasts.filter((toast) => toast.id !== id) });
+}
+
+/** Tells screen readers, politely, what the screen is busy with (a spinner's label). */
+export function announce(text: string): void {
+  set({ announcement: { id: nextId++, text } });
 }
 
 /** Blocks the screen under a progress panel; calls nest, each show needs its hide. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/render';
+import { SpinKit } from '../views/SpinKit';
 import {
   hideLoadingOverlay,
   showBottomSheet,
@@ -82,6 +83,31 @@ describe('showDialog', () => {
     expect(screen.getByRole('button', { name: to })).toHaveFocus();
   });
 
+  it.each([
+    ['dialog', showDialog],
+    ['sheet', showBottomSheet],
+  ] as const)('names the %s and gives the focus back to the button that opened it', async (_, show) => {
+    renderScreen(<button type="button">Ouvrir</button>);
+    const opener = screen.getByRole('button', { name: 'Ouvrir' });
+    opener.focus();
+    act(() => {
+      void show(
+        (close) => (
+          <button type="button" onClick={() => close()}>
+            Terminé
+          </button>
+        ),
+        { label: 'Choix' },
+      );
+    });
+    expect(screen.getByRole('dialog', { name: 'Choix' })).toContainElement(
+      document.activeElement as HTMLElement,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Terminé' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(opener).toHaveFocus();
+  });
+
   it('names a bottom sheet and closes it with a tap outside', async () => {
     renderScreen(<p>page</p>);
     let result: Promise<unknown> = Promise.resolve();
@@ -118,6 +144,17 @@ describe('showToast', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('busy states for screen readers', () => {
+  it('reads out a labelled spinner and the loading panel through live regions', async () => {
+    renderScreen(<SpinKit color="#fff" label="Envoi en cours" />);
+    const polite = document.querySelector('[aria-live="polite"]:not([role])')!;
+    await waitFor(() => expect(polite).toHaveTextContent('Envoi en cours'));
+    act(() => showLoadingOverlay());
+    expect(screen.getByRole('status')).toHaveTextContent('Veuillez patienter...');
+    act(() => hideLoadingOverlay());
   });
 });
 

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
+import { announce } from '../overlays/overlayStore';
 import './spinKit.css';
 
 export interface SpinKitProps {
@@ -21,6 +22,9 @@ export function SpinKit({ color, size = 25, durationMs = 1200, label = 'Chargeme
     '--spin-color': color,
     '--spin-ms': `${durationMs}ms`,
   } as CSSProperties;
+  useEffect(() => {
+    if (label) announce(label);
+  }, [label]);
   return (
     <span
       className="spin-kit"

@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settled } from './accessibility';
+import { setRootTextSize, smallTouchTargets, textLayoutProblems } from './layoutChecks';
+import {
+  demo,
+  expectRoute,
+  openDrawer,
+  openHome,
+  openPhoneCheck,
+  resetDemo,
+  seedParent,
+  topPage,
+} from './parentSession';
+
+type Look = (where: string) => Promise<void>;
+
+/**
+ * Every screen and dialog of today's app, in the order a parent meets them, calling `look` on
+ * each: home, drawer, logout question, about, phone check, country picker, login, error panel,
+ * code-channel dialog, code screen, password reset, registration.
+ */
+async function visitEachScreen(page: Page, look: Look): Promise<void> {
+  await seedParent(page, { pupils: [100234, 100567], current: 100567 });
+  await openHome(page);
+  await look('the home screen');
+  let drawer = await openDrawer(page);
+  await look('the logged-in drawer');
+  await drawer.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await look('the logout question');
+  await page.getByRole('button', { name: 'Oui' }).click();
+  await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await look('the logged-out drawer');
+  await drawer.getByRole('button', { name: 'A Propos' }).click();
+  await expectRoute(page, '/about');
+  await look('the about screen');
+  await page.goBack();
+  await expectRoute(page, '/home');
+
+  drawer = page.getByRole('dialog', { name: 'Menu' });
+  await drawer.getByRole('button', { name: 'Se connecter' }).click();
+  await expectRoute(page, '/phone_checker');
+  let top = topPage(page);
+  await look('the phone check');
+  await top.getByRole('button', { name: 'Indicatif du pays' }).click();
+  await look('the country picker');
+  await top.getByRole('button', { name: /Congo \(Rép\. dém\.\)/ }).click();
+  await top.getByPlaceholder('Téléphone').fill('0812345678');
+  await top.getByRole('button', { name: 'Continuer' }).click();
+  await expectRoute(page, '/login');
+  top = topPage(page);
+  await look('the login screen');
+  await top.getByPlaceholder('Password').fill('mauvais');
+  await top.getByRole('button', { name: 'Se connecter' }).click();
+  const panel = page.getByRole('alertdialog', { name: 'MESSAGE' });
+  await expect(panel).toBeVisible();
+  await look('the error panel');
+  await panel.getByRole('button', { name: 'Fermer' }).click();
+  await top.getByRole('button', { name: 'Mot de pass oublié ?' }).click();
+  const channel = page.getByRole('dialog', { name: /Recevoir le code/ });
+  await expect(channel).toBeVisible();
+  await look('the code-channel dialog');
+  await channel.getByRole('button', { name: 'SMS' }).click();
+  await expectRoute(page, '/optPage');
+  await look('the code screen');
+  const { code } = (await (await page.request.get(`${demo}/__demo/last-code?phone=243812345678`)).json()) as {
+    code: string;
+  };
+  await topPage(page).getByLabel('Code de vérification').pressSequentially(code);
+  await expectRoute(page, '/resetPassword');
+  await look('the password reset');
+
+  top = await openPhoneCheck(page);
+  await top.getByPlaceholder('Téléphone').fill('0899000111');
+  await top.getByRole('button', { name: 'Continuer' }).click();
+  await expectRoute(page, '/registration');
+  await look('the registration screen');
+}
+
+test.describe('accessibility', () => {
+  test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test('every control can be hit by a thumb: a 44 × 44 px touch area', async ({ page }) => {
+    const small: string[] = [];
+    await visitEachScreen(page, async (where) => {
+      await settled(page);
+      small.push(...(await smallTouchTargets(page)).map((control) => `${where}: ${control}`));
+    });
+    expect(small).toEqual([]);
+  });
+
+  test('with the text at 200 % nothing is cut off or overlaps, and cut lines keep their ellipsis', async ({
+    page,
+  }) => {
+    await setRootTextSize(page, 200);
+    const problems: string[] = [];
+    await visitEachScreen(page, async (where) => {
+      await settled(page);
+      problems.push(...(await textLayoutProblems(page)).map((problem) => `${where}: ${problem}`));
+      if (where === 'the logged-in drawer') {
+        // A pupil's lines stay one line each, ended by an ellipsis when too long.
+        const school = page.locator('.drawer-eleve__school').first();
+        await expect(school).toHaveCSS('text-overflow', 'ellipsis');
+        await expect(school).toHaveCSS('white-space', 'nowrap');
+        expect(await school.evaluate((line) => line.scrollWidth > line.clientWidth)).toBe(true);
+      }
+    });
+    expect(problems).toEqual([]);
+  });
+
+  test('with reduced motion, pages, dialogs and entrances change at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const moving: string[] = [];
+    await visitEachScreen(page, async (where) => {
+      // Only the spinners keep going, their dots lit and put out at once.
+      const running = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => {
+            const timing = animation.effect?.getTiming();
+            const name = animation instanceof CSSAnimation ? animation.animationName : 'transition';
+            return `${name} ${String(timing?.easing)}`;
+          })
+          .filter((animation) => animation !== 'spin-kit-pulse steps(1)'),
+      );
+      moving.push(...running.map((animation) => `${where}: ${animation}`));
+    });
+    expect(moving).toEqual([]);
+  });
+
+  test('dialogs are named and give the focus back to what opened them', async ({ page }) => {
+    await seedParent(page, { pupils: [100234] });
+    await openHome(page);
+    const menu = topPage(page).getByRole('button', { name: 'Menu' });
+    await menu.focus();
+    await menu.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await expect(drawer).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeFocused();
+
+    await openDrawer(page);
+    const logout = drawer.getByRole('button', { name: 'Déconnexion' });
+    await logout.focus();
+    await logout.press('Enter');
+    const question = page.getByRole('alertdialog', { name: 'Souhaitez-vous vous déconnecter ?' });
+    await expect(question.getByRole('button', { name: 'Annuler' })).toBeFocused();
+    await question.getByRole('button', { name: 'Annuler' }).press('Enter');
+    await expect(question).toHaveCount(0);
+    await expect(logout).toBeFocused();
+
+    const tabs = topPage(page).getByRole('tablist');
+    await expect(tabs.getByRole('tab')).toHaveCount(3);
+    await expect(tabs.getByRole('tab', { selected: true })).toHaveAccessibleName("Fil d'actualité");
+  });
+
+  test('toasts and busy states are read out', async ({ page }) => {
+    const top = await openPhoneCheck(page);
+    await top.getByPlaceholder('Téléphone').fill('0812345678');
+    await top.getByRole('button', { name: 'Continuer' }).click();
+    await expectRoute(page, '/login');
+
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/mobile/v2/password/request', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const forgotten = topPage(page).getByRole('button', { name: 'Mot de pass oublié ?' });
+    await forgotten.click();
+    const channel = page.getByRole('dialog', { name: /Recevoir le code/ });
+    await expect(channel).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(channel).toHaveCount(0);
+    await expect(forgotten).toBeFocused();
+
+    await forgotten.click();
+    await channel.getByRole('button', { name: 'SMS' }).click();
+    const login = topPage(page).getByRole('button', { name: /Se connecter/ });
+    await expect(login.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    await expect(page.locator('[aria-live="polite"]:not([role])')).toHaveText('Chargement');
+    answer();
+
+    await expectRoute(page, '/optPage');
+    await topPage(page).getByRole('button', { name: 'Confirmer' }).click();
+    const toast = page.getByRole('status').filter({ hasText: 'Code de vérification incomplet' });
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveAttribute('aria-live', 'polite');
+  });
+});
