@@ -21,6 +21,7 @@ const contrast = (selector: string, why: string): KnownException => ({
 
 const WHITE_ON_BRAND_BLUE = 'white text on the brand blue 0xFF029FD4 of the buttons (3.0:1)';
 const BRAND_BLUE_ON_WHITE = 'brand blue 0xFF029FD4 text on white (3.0:1)';
+const GREY_ON_WHITE = 'the plain grey 0xFF9E9E9E on white (2.7:1)';
 
 export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   contrast('.home-top-bar__badge', 'the count badge: white 9 pt bold on red 0xFFF44336 (3.7:1)'),
@@ -31,6 +32,8 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   ),
   contrast('.menu-drawer__add', `"Nouvel élève", logged in: ${BRAND_BLUE_ON_WHITE}`),
   contrast('.menu-drawer__auth', `"Se connecter" / "Déconnexion": ${WHITE_ON_BRAND_BLUE}`),
+  contrast('.menu-drawer__title', `the drawer's "Tarsa System": ${GREY_ON_WHITE}`),
+  contrast('.menu-drawer__empty-text', `the drawer's empty-state text: ${GREY_ON_WHITE}`),
   contrast('.menu-drawer__empty-link', `"*Nouvel élève*" in the empty-state text: ${BRAND_BLUE_ON_WHITE}`),
   ...['names', 'class', 'school'].map((line) =>
     contrast(`.drawer-eleve__${line}`, "a drawer pupil's lines: brand blue on grey 100 0xFFF5F5F5 (2.8:1)"),
@@ -44,6 +47,13 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   contrast('.error-dialog__line', "the error panel's messages: red 0xFFF44336 on white (3.7:1)"),
   contrast('.error-dialog__button', `the error panel's "Fermer": ${WHITE_ON_BRAND_BLUE}`),
   contrast('.otp-page__resend-link', '" RENVOYER": accent blue 0xFF00AEEF on white (2.6:1)'),
+  contrast('.phone-checker__title', `"Numéro de téléphone": ${GREY_ON_WHITE}`),
+  contrast('.otp-channel__choice > span', `"SMS" and "E-mail": ${GREY_ON_WHITE}`),
+  contrast('.otp-page__name', `the name line on the code screen: ${GREY_ON_WHITE}`),
+  contrast(
+    '.regist-succes .app-text',
+    'the app-name line on the welcome screen: grey 800 0xFF424242 on the brand blue (3.4:1)',
+  ),
   contrast('.otp-page__number', `the number on the code screen: ${BRAND_BLUE_ON_WHITE}`),
   contrast('.loading-dialog__text', '"Veuillez patienter...": black at 45 % on white (3.4:1)'),
   contrast('.update-page__update', `"Mettre à jour": ${WHITE_ON_BRAND_BLUE}`),

@@ -22,7 +22,7 @@ export function HomeTopBar({ title, badge, onMenu, onBell }: HomeTopBarProps) {
         aria-label={badge > 0 ? `Notifications (${badge})` : 'Notifications'}
         onClick={onBell}
       >
-        <BellIcon size={24} color="var(--grey-600)" />
+        <BellIcon size={24} color="var(--grey)" />
         {badge > 0 && (
           <span className="home-top-bar__badge" data-testid="notification-badge">
             {badge}
