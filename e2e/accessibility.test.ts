@@ -16,13 +16,17 @@ type Look = (where: string) => Promise<void>;
 
 /**
  * Every screen and dialog of today's app, in the order a parent meets them, calling `look` on
- * each: home, drawer, logout question, about, phone check, country picker, login, error panel,
+ * each: home, documents tab, drawer, logout question, about, phone check, country picker, login, error panel,
  * code-channel dialog, code screen, password reset, registration.
  */
 async function visitEachScreen(page: Page, look: Look): Promise<void> {
   await seedParent(page, { pupils: [100234, 100567], current: 100567 });
   await openHome(page);
   await look('the home screen');
+  await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
+  await expect(topPage(page).getByRole('tabpanel', { name: 'Fichiers' })).toBeVisible();
+  await look('the documents tab');
+  await topPage(page).getByRole('tab', { name: "Fil d'actualité" }).click();
   let drawer = await openDrawer(page);
   await look('the logged-in drawer');
   await drawer.getByRole('button', { name: 'Déconnexion' }).click();
