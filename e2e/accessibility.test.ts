@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { settled } from './accessibility';
 import { setRootTextSize, smallTouchTargets, textLayoutProblems } from './layoutChecks';
 import {
-  demo,
+  checkNumber,
   expectRoute,
+  holdRequests,
+  lastCode,
   openDrawer,
   openHome,
   openPhoneCheck,
@@ -67,10 +69,9 @@ async function visitEachScreen(page: Page, look: Look): Promise<void> {
   await channel.getByRole('button', { name: 'SMS' }).click();
   await expectRoute(page, '/optPage');
   await look('the code screen');
-  const { code } = (await (await page.request.get(`${demo}/__demo/last-code?phone=243812345678`)).json()) as {
-    code: string;
-  };
-  await topPage(page).getByLabel('Code de vérification').pressSequentially(code);
+  await topPage(page)
+    .getByLabel('Code de vérification')
+    .pressSequentially(await lastCode(page, '243812345678'));
   await expectRoute(page, '/resetPassword');
   await look('the password reset');
 
@@ -160,17 +161,10 @@ test.describe('accessibility', () => {
   });
 
   test('toasts and busy states are read out', async ({ page }) => {
-    const top = await openPhoneCheck(page);
-    await top.getByPlaceholder('Téléphone').fill('0812345678');
-    await top.getByRole('button', { name: 'Continuer' }).click();
+    await checkNumber(page, '0812345678');
     await expectRoute(page, '/login');
 
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/mobile/v2/password/request', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const answer = await holdRequests(page, '**/api/mobile/v2/password/request');
     const forgotten = topPage(page).getByRole('button', { name: 'Mot de pass oublié ?' });
     await forgotten.click();
     const channel = page.getByRole('dialog', { name: /Recevoir le code/ });

@@ -1,22 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { demo, expectRoute, openPhoneCheck, resetDemo, topPage } from './parentSession';
-
-async function checkNumber(page: Page, phone: string) {
-  await openPhoneCheck(page);
-  await topPage(page).getByPlaceholder('Téléphone').fill(phone);
-  await topPage(page).getByRole('button', { name: 'Continuer' }).click();
-}
-
-async function lastCode(page: Page, phone: string): Promise<string> {
-  let code = '';
-  await expect(async () => {
-    const response = await page.request.get(`${demo}/__demo/last-code?phone=${phone}`);
-    expect(response.ok()).toBe(true);
-    code = ((await response.json()) as { code: string }).code;
-  }).toPass({ timeout: 5000 });
-  return code;
-}
+import {
+  checkNumber,
+  demo,
+  expectRoute,
+  fillRegistration,
+  lastCode,
+  openPhoneCheck,
+  resetDemo,
+  topPage,
+} from './parentSession';
 
 async function typeCode(page: Page, code: string) {
   await topPage(page).getByLabel('Code de vérification').pressSequentially(code);
@@ -91,11 +84,7 @@ test.describe('account flows', () => {
     const form = topPage(page);
     await expect(form.getByPlaceholder('Téléphone')).toHaveValue('899000111');
     await expectAccessible(page, 'the registration screen');
-    await form.getByPlaceholder('Nom complet').fill('Alice Ngoy');
-    await form.getByPlaceholder('Adresse E-mail').fill('alice.ngoy@example.cd');
-    await form.getByPlaceholder("Code de l'élève").fill('100891');
-    await form.getByPlaceholder('Mot de passe', { exact: true }).fill('secret123');
-    await form.getByPlaceholder('Confirmer le mot de passe').fill('secret123');
+    await fillRegistration(form);
     await form.getByRole('button', { name: "S'inscrire" }).click();
     const channel = page.getByRole('dialog', { name: 'Recevoir le code de confirmation par' });
     await expect(channel).toBeVisible();

@@ -87,3 +87,41 @@ export async function openPhoneCheck(page: Page): Promise<Locator> {
   await openHome(page);
   return walkToPhoneCheck(page);
 }
+
+/** From a logged-out start, checks `phone` (national, Congolese) with "Continuer". */
+export async function checkNumber(page: Page, phone: string): Promise<void> {
+  await openPhoneCheck(page);
+  await topPage(page).getByPlaceholder('Téléphone').fill(phone);
+  await topPage(page).getByRole('button', { name: 'Continuer' }).click();
+}
+
+/** The last one-time code the demo service sent to `phone` (international, digits only). */
+export async function lastCode(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const response = await page.request.get(`${demo}/__demo/last-code?phone=${phone}`);
+    expect(response.ok()).toBe(true);
+    code = ((await response.json()) as { code: string }).code;
+  }).toPass({ timeout: 5000 });
+  return code;
+}
+
+/** Holds the requests to `url` (a glob) until the returned function lets them through. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Fills the registration form of a new parent who gives the free pupil 100891. */
+export async function fillRegistration(form: Locator): Promise<void> {
+  await form.getByPlaceholder('Nom complet').fill('Alice Ngoy');
+  await form.getByPlaceholder('Adresse E-mail').fill('alice.ngoy@example.cd');
+  await form.getByPlaceholder("Code de l'élève").fill('100891');
+  await form.getByPlaceholder('Mot de passe', { exact: true }).fill('secret123');
+  await form.getByPlaceholder('Confirmer le mot de passe').fill('secret123');
+}

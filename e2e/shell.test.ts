@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import {
+  checkNumber,
   expectRoute,
+  holdRequests,
   openDrawer,
   openHome,
   openPhoneCheck,
@@ -83,17 +85,10 @@ test.describe('app shell', () => {
   });
 
   test('the loading and error panels block the screen until "Fermer"', async ({ page }) => {
-    const top = await openPhoneCheck(page);
-    await top.getByPlaceholder('Téléphone').fill('0812345678');
-    await top.getByRole('button', { name: 'Continuer' }).click();
+    await checkNumber(page, '0812345678');
     await expectRoute(page, '/login');
 
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/mobile/v2/login', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const answer = await holdRequests(page, '**/api/mobile/v2/login');
     const login = topPage(page);
     await login.getByPlaceholder('Password').fill('mauvais');
     await login.getByRole('button', { name: 'Se connecter' }).click();

@@ -3,6 +3,9 @@ import { settled } from './accessibility';
 import {
   demo,
   expectRoute,
+  fillRegistration,
+  holdRequests,
+  lastCode,
   openDrawer,
   openHome,
   openPhoneCheck,
@@ -93,12 +96,7 @@ test.describe('drawn details', () => {
     await top.getByRole('button', { name: 'Continuer' }).click();
     await expectRoute(page, '/login');
     await look('login');
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/mobile/v2/password/request', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const answer = await holdRequests(page, '**/api/mobile/v2/password/request');
     await topPage(page).getByRole('button', { name: 'Mot de pass oublié ?' }).click();
     const channel = page.getByRole('dialog', { name: /Recevoir le code/ });
     await expect(channel).toBeVisible();
@@ -108,10 +106,9 @@ test.describe('drawn details', () => {
     await look('busy login');
     answer();
     await expectRoute(page, '/optPage');
-    const { code } = (await (await request.get(`${demo}/__demo/last-code?phone=243812345678`)).json()) as {
-      code: string;
-    };
-    await topPage(page).getByLabel('Code de vérification').pressSequentially(code);
+    await topPage(page)
+      .getByLabel('Code de vérification')
+      .pressSequentially(await lastCode(page, '243812345678'));
     await expectRoute(page, '/resetPassword');
     top = topPage(page);
     await top.getByPlaceholder('Nouveau mot de passe').fill('nouveau1');
@@ -126,11 +123,7 @@ test.describe('drawn details', () => {
     await expectRoute(page, '/registration');
     await look('registration');
     const form = topPage(page);
-    await form.getByPlaceholder('Nom complet').fill('Alice Ngoy');
-    await form.getByPlaceholder('Adresse E-mail').fill('alice.ngoy@example.cd');
-    await form.getByPlaceholder("Code de l'élève").fill('100891');
-    await form.getByPlaceholder('Mot de passe', { exact: true }).fill('secret123');
-    await form.getByPlaceholder('Confirmer le mot de passe').fill('secret123');
+    await fillRegistration(form);
     await form.getByRole('button', { name: "S'inscrire" }).click();
     await page
       .getByRole('dialog', { name: /Recevoir le code/ })
