@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { MONTHS } from '../src/pupils/figures';
 import { settled } from './accessibility';
 import { setRootTextSize, smallTouchTargets, textLayoutProblems } from './layoutChecks';
 import {
@@ -82,57 +83,119 @@ async function visitEachScreen(page: Page, look: Look): Promise<void> {
   await look('the registration screen');
 }
 
+/** The pupil screens: a pupil's attendance, fees, payment history and grades, and adding a pupil. */
+async function visitPupilScreens(page: Page, look: Look): Promise<void> {
+  await seedParent(page, { pupils: [100234, 100567] });
+  await openHome(page);
+  let drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: /Nouvel élève/ }).click();
+  await expectRoute(page, '/addNew');
+  await topPage(page).getByPlaceholder("Code de l'élève").fill('100891');
+  await topPage(page).getByPlaceholder("Code de l'élève").press('Enter');
+  await expect(topPage(page).getByRole('region', { name: 'Élève trouvé' })).toBeVisible();
+  await look('the add-pupil screen');
+  await page.goBack();
+  await expectRoute(page, '/home');
+
+  drawer = page.getByRole('dialog', { name: 'Menu' });
+  await drawer
+    .getByRole('list', { name: 'Élèves' })
+    .getByRole('button', { name: /Kabila Mwamba Grâce/ })
+    .click();
+  await expectRoute(page, '/eleve');
+  const pupil = topPage(page);
+  await expect(pupil.getByRole('heading', { name: 'Info. Elève' })).toBeVisible();
+  await pupil.getByRole('tab', { name: 'Présence' }).click();
+  await pupil.getByRole('button', { name: 'Selectionnez le mois' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choisissez un mois' })
+    .getByRole('button', { name: MONTHS[new Date().getMonth()] })
+    .click();
+  await expect(pupil.getByText('Statistique Mensuele')).toBeVisible();
+  await look('the attendance tab');
+  await pupil.getByRole('tab', { name: 'Frais' }).click();
+  await expect(pupil.getByText('Tableau de bord')).toBeVisible();
+  await look('the fees tab');
+  await pupil.getByRole('button', { name: 'Voir plus' }).click();
+  await expectRoute(page, '/paymentHistory');
+  await expect(topPage(page).locator('.transaction').first()).toBeVisible();
+  await look('the payment history');
+  await topPage(page).getByRole('button', { name: 'Retour' }).click();
+  await expectRoute(page, '/eleve');
+  await pupil.getByRole('tab', { name: 'Cotation' }).click();
+  await pupil.getByRole('button', { name: 'Séléctionnez la période' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choisissez une période' })
+    .getByRole('button', { name: '1re période' })
+    .click();
+  const summary = pupil.getByRole('region', { name: 'Résultat de la période' });
+  await expect(summary.getByText('Mathématiques')).toBeVisible();
+  await look('the grades tab');
+  await summary.getByRole('button', { name: 'Détails' }).click();
+  await expectRoute(page, '/cotationView');
+  await look('the result detail');
+}
+
 test.describe('accessibility', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
 
-  test('every control can be hit by a thumb: a 44 × 44 px touch area', async ({ page }) => {
-    const small: string[] = [];
-    await visitEachScreen(page, async (where) => {
-      await settled(page);
-      small.push(...(await smallTouchTargets(page)).map((control) => `${where}: ${control}`));
+  for (const [screens, visit] of [
+    ['account and frame screens', visitEachScreen],
+    ['pupil screens', visitPupilScreens],
+  ] as const) {
+    test(`every control of the ${screens} can be hit by a thumb: a 44 × 44 px touch area`, async ({
+      page,
+    }) => {
+      const small: string[] = [];
+      await visit(page, async (where) => {
+        await settled(page);
+        small.push(...(await smallTouchTargets(page)).map((control) => `${where}: ${control}`));
+      });
+      expect(small).toEqual([]);
     });
-    expect(small).toEqual([]);
-  });
 
-  test('with the text at 200 % nothing is cut off or overlaps, and cut lines keep their ellipsis', async ({
-    page,
-  }) => {
-    await setRootTextSize(page, 200);
-    const problems: string[] = [];
-    await visitEachScreen(page, async (where) => {
-      await settled(page);
-      problems.push(...(await textLayoutProblems(page)).map((problem) => `${where}: ${problem}`));
-      if (where === 'the logged-in drawer') {
-        // A pupil's lines stay one line each, ended by an ellipsis when too long.
-        const school = page.locator('.drawer-eleve__school').first();
-        await expect(school).toHaveCSS('text-overflow', 'ellipsis');
-        await expect(school).toHaveCSS('white-space', 'nowrap');
-        expect(await school.evaluate((line) => line.scrollWidth > line.clientWidth)).toBe(true);
-      }
+    test(`with the text at 200 % nothing of the ${screens} is cut off or overlaps, and cut lines keep their ellipsis`, async ({
+      page,
+    }) => {
+      await setRootTextSize(page, 200);
+      const problems: string[] = [];
+      await visit(page, async (where) => {
+        await settled(page);
+        problems.push(...(await textLayoutProblems(page)).map((problem) => `${where}: ${problem}`));
+        if (where === 'the logged-in drawer') {
+          // A pupil's lines stay one line each, ended by an ellipsis when too long.
+          const school = page.locator('.drawer-eleve__school').first();
+          await expect(school).toHaveCSS('text-overflow', 'ellipsis');
+          await expect(school).toHaveCSS('white-space', 'nowrap');
+          expect(await school.evaluate((line) => line.scrollWidth > line.clientWidth)).toBe(true);
+        }
+      });
+      expect(problems).toEqual([]);
     });
-    expect(problems).toEqual([]);
-  });
 
-  test('with reduced motion, pages, dialogs and entrances change at once', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    const moving: string[] = [];
-    await visitEachScreen(page, async (where) => {
-      // Only the spinners keep going, their dots lit and put out at once.
-      const running = await page.evaluate(() =>
-        document
-          .getAnimations()
-          .filter((animation) => animation.playState === 'running')
-          .map((animation) => {
-            const timing = animation.effect?.getTiming();
-            const name = animation instanceof CSSAnimation ? animation.animationName : 'transition';
-            return `${name} ${String(timing?.easing)}`;
-          })
-          .filter((animation) => animation !== 'spin-kit-pulse steps(1)'),
-      );
-      moving.push(...running.map((animation) => `${where}: ${animation}`));
+    test(`with reduced motion, the pages, dialogs and entrances of the ${screens} change at once`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const moving: string[] = [];
+      await visit(page, async (where) => {
+        // Only the spinners keep going, their dots lit and put out at once.
+        const running = await page.evaluate(() =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.playState === 'running')
+            .map((animation) => {
+              const timing = animation.effect?.getTiming();
+              const name = animation instanceof CSSAnimation ? animation.animationName : 'transition';
+              return `${name} ${String(timing?.easing)}`;
+            })
+            .filter((animation) => animation !== 'spin-kit-pulse steps(1)'),
+        );
+        moving.push(...running.map((animation) => `${where}: ${animation}`));
+      });
+      expect(moving).toEqual([]);
     });
-    expect(moving).toEqual([]);
-  });
+  }
 
   test('dialogs are named and give the focus back to what opened them', async ({ page }) => {
     await seedParent(page, { pupils: [100234] });
