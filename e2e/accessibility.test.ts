@@ -19,13 +19,21 @@ type Look = (where: string) => Promise<void>;
 
 /**
  * Every screen and dialog of today's app, in the order a parent meets them, calling `look` on
- * each: home, documents tab, drawer, logout question, about, phone check, country picker, login, error panel,
+ * each: home, notices, documents tab, drawer, logout question, about, phone check, country picker, login, error panel,
  * code-channel dialog, code screen, password reset, registration.
  */
 async function visitEachScreen(page: Page, look: Look): Promise<void> {
   await seedParent(page, { pupils: [100234, 100567], current: 100567 });
   await openHome(page);
   await look('the home screen');
+  await topPage(page)
+    .getByRole('button', { name: /^Notifications/ })
+    .click();
+  await expectRoute(page, '/notifications');
+  await expect(topPage(page).getByRole('tab').first()).toBeVisible();
+  await look('the notices screen');
+  await page.goBack();
+  await expectRoute(page, '/home');
   await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
   await expect(topPage(page).getByRole('tabpanel', { name: 'Fichiers' })).toBeVisible();
   await look('the documents tab');

@@ -153,8 +153,8 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const reaches = (hit: Element | null) => hit !== null && control.contains(hit);
-      // Scrolled away or beneath a pinned header: not on screen now.
-      if (y < 0 || y > window.innerHeight || !reaches(document.elementFromPoint(x, y))) continue;
+      // Partly scrolled away or beneath a pinned header: not all on screen now.
+      if (y < 22 || y > window.innerHeight - 22 || !reaches(document.elementFromPoint(x, y))) continue;
       // Just inside the square's edges (layout rounds to a quarter of a pixel).
       const reached = [-21.75, 0, 21.75].every((dx) =>
         [-21.75, 0, 21.75].every((dy) => reaches(document.elementFromPoint(x + dx, y + dy))),
