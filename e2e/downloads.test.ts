@@ -62,12 +62,15 @@ test.describe('documents', () => {
     await expectAccessible(page, 'the documents tab before a pupil is picked');
 
     await filesTab(page).getByPlaceholder('Rechercher élève').click();
+    // In stored order, which the home screen's refresh of both pupils may have turned round.
     const pupils = filesTab(page).getByRole('list', { name: 'Élèves' }).getByRole('button');
-    await expect(pupils).toHaveText([/Kabila Mwamba Grâce/, /Kabila Ilunga Daniel/]);
-    await expect(pupils.nth(1)).toHaveAttribute('aria-current', 'true');
+    await expect(pupils).toHaveCount(2);
+    await expect(pupils.filter({ hasText: 'Kabila Mwamba Grâce' })).not.toHaveAttribute('aria-current');
+    const daniel = pupils.filter({ hasText: 'Kabila Ilunga Daniel' });
+    await expect(daniel).toHaveAttribute('aria-current', 'true');
     await expectAccessible(page, 'the pupil picker of the documents tab');
 
-    await pupils.nth(1).click();
+    await daniel.click();
     const titles = filesTab(page).locator('.book-tile__title');
     await expect(titles).toHaveText(DANIEL_TITLES);
     await expect(row(page, 'Horaire des cours')).toContainText(/Taille: \d+,\d Ko/);
