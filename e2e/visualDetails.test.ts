@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { settled } from './accessibility';
+import { expect, test } from '@playwright/test';
+import { drawnDetails, GREY, type Detail } from './drawnDetails';
 import {
   demo,
   expectRoute,
@@ -14,16 +14,6 @@ import {
   topPage,
 } from './parentSession';
 
-/**
- * A drawn detail: the first element `selector` matches on the named screen, a computed style
- * property or one of the measures "top" (from the top of the screen), "space after" (to what
- * comes next on the screen) and "space below" (to the bottom of its parent), and the value
- * expected.
- * `hairline` stands for one device pixel.
- */
-type Detail = [screen: string, selector: string, property: string, expected: string];
-
-const GREY = 'rgb(158, 158, 158)';
 const DETAILS: readonly Detail[] = [
   ['home', '.home-top-bar__menu', 'box-shadow', 'rgb(2, 159, 212) 0px 0px 0px hairline inset'],
   ['home', '.home-top-bar__menu', 'width', '35px'],
@@ -48,38 +38,11 @@ const DETAILS: readonly Detail[] = [
   ['forced update', '.update-page__update', 'font-size', '16px'],
 ];
 
-async function measure(page: Page, selector: string, property: string): Promise<string> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((element, name) => {
-      const box = element.getBoundingClientRect();
-      if (name === 'top') return `${box.top}px`;
-      if (name === 'space after') {
-        let next: Element | null = null;
-        for (let at: Element | null = element; at && !next; at = at.parentElement)
-          next = at.nextElementSibling;
-        return `${next!.getBoundingClientRect().top - box.bottom}px`;
-      }
-      if (name === 'space below')
-        return `${element.parentElement!.getBoundingClientRect().bottom - box.bottom}px`;
-      return getComputedStyle(element).getPropertyValue(name);
-    }, property);
-}
-
 test.describe('drawn details', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
 
   test('the screens draw the sizes, colours and spaces they are meant to', async ({ page, request }) => {
-    const dpr = await page.evaluate(() => devicePixelRatio);
-    const hairline = `${Number((1 / dpr).toFixed(6))}px`;
-    const found: Detail[] = [];
-    const look = async (screen: string) => {
-      await settled(page);
-      for (const [where, selector, property] of DETAILS.filter(([where]) => where === screen)) {
-        found.push([where, selector, property, await measure(page, selector, property)]);
-      }
-    };
+    const { look, verify } = drawnDetails(page, DETAILS);
 
     await seedParent(page, { pupils: [] });
     await openHome(page);
@@ -137,12 +100,6 @@ test.describe('drawn details', () => {
     await expectRoute(page, '/update');
     await look('forced update');
 
-    const expected = DETAILS.map(([where, selector, property, value]) => [
-      where,
-      selector,
-      property,
-      value.replace('hairline', hairline),
-    ]);
-    expect(found).toEqual(expected);
+    await verify();
   });
 });
