@@ -70,6 +70,8 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     '.cotation-card__details',
     'the "Détails" button is white on the brand blue 0xFF029FD4 of the buttons',
   ),
+  contrast('.cotation-card__line dt', `the grade summary's labels: ${GREY_ON_WHITE}`),
+  contrast('.found-card__detail dt', `the found pupil's detail labels: ${GREY_ON_WHITE}`),
   contrast('.frais-tile--total *', 'the "Total à payer" tile is white on the accent blue 0xFF00AEEF'),
   contrast('.frais-reste *', 'the "Reste à payer" box is white on teal 0xFF26A69A'),
   contrast(

@@ -23,6 +23,7 @@ export function PresencePage() {
     const month = await showChoiceDialog<number>((choose) => (
       <ChoiceDialog
         title="Choisissez un mois"
+        divided={false}
         rows={MONTHS.map((name, index) => ({ value: index, label: name }))}
         onChoose={choose}
       />

@@ -17,17 +17,25 @@ interface ChoiceDialogProps<T> {
   replacement?: ReactNode;
   rows: readonly ChoiceRow<T>[];
   onChoose: (value: T) => void;
+  /** A line under the title (the month list has none). */
+  divided?: boolean;
 }
 
 /** A titled list of choices, each with its calendar icon: years, months, periods. */
-export function ChoiceDialog<T>({ title, replacement, rows, onChoose }: ChoiceDialogProps<T>) {
+export function ChoiceDialog<T>({
+  title,
+  replacement,
+  rows,
+  onChoose,
+  divided = true,
+}: ChoiceDialogProps<T>) {
   const titleId = useId();
   return (
     <section className="choice-dialog" role="dialog" aria-labelledby={titleId}>
       <h2 id={titleId} className="choice-dialog__title">
         {title}
       </h2>
-      <hr className="choice-dialog__divider" />
+      {divided && <hr className="choice-dialog__divider" />}
       <div className="choice-dialog__rows">
         {replacement ??
           rows.map((row, index) => (
