@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { demo, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import { openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import { holdFiles } from './pupilScreens';
 
 // Daniel's documents in title order, character code by character code.
 const DANIEL_TITLES = [
@@ -19,10 +20,6 @@ const row = (page: Page, title: string) =>
     .getByRole('list', { name: 'Documents' })
     .getByRole('listitem')
     .filter({ has: page.getByText(title, { exact: true }) });
-
-async function holdFiles(page: Page, mode: 'hold' | 'open'): Promise<void> {
-  expect((await page.request.post(`${demo}/__demo/files-gate`, { data: { mode } })).ok()).toBe(true);
-}
 
 /** Opens the "Fichiers" tab and picks Daniel from the search bar. */
 async function openDanielsDocuments(page: Page): Promise<void> {

@@ -1,13 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { MONTHS } from '../src/pupils/figures';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { demo, expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
-
-/** The active school year's name: years run from September. */
-function activeYear(now = new Date()): string {
-  const start = now.getMonth() >= 8 ? now.getFullYear() : now.getFullYear() - 1;
-  return `${start}-${start + 1}`;
-}
+import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import { activeYear, monthWithTwoRecordsADay, openPupil } from './pupilScreens';
 
 /** Counts the requests to one service path, from now on. */
 function countRequests(page: Page, path: string): () => number {
@@ -18,36 +12,10 @@ function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
-/** A school month of the active year whose attendance holds a day with two records. */
-async function monthWithTwoRecordsADay(request: APIRequestContext, token: string): Promise<string> {
-  const headers = { authorization: `Bearer ${token}` };
-  for (const month of [9, 10, 11, 12, 1, 2, 3, 4, 5, 6]) {
-    const reply = await request.get(
-      `${demo}/api/mobile/v2/eleve/presences?month=${month}&ecole=5701&code=100234&ref_annee=12`,
-      { headers },
-    );
-    const days = ((await reply.json()) as { date_presence: string }[]).map((d) => d.date_presence);
-    if (new Set(days).size < days.length) return MONTHS[month - 1];
-  }
-  throw new Error('no month with two records on one day');
-}
-
 /** The scan, once the entrance fades waiting on a timer have started (the scan waits for their end). */
 async function scan(page: Page, where: string): Promise<void> {
   await expect(page.locator('.fade-animation--waiting, .delayed-animation--waiting')).toHaveCount(0);
   await expectAccessible(page, where);
-}
-
-async function openPupil(page: Page, names: string) {
-  const drawer = await openDrawer(page);
-  await drawer
-    .getByRole('list', { name: 'Élèves' })
-    .getByRole('button', { name: new RegExp(names) })
-    .click();
-  await expectRoute(page, '/eleve');
-  const screen = topPage(page);
-  await expect(screen.getByRole('button', { name: activeYear() })).toBeVisible();
-  return screen;
 }
 
 test.describe('pupil screens', () => {

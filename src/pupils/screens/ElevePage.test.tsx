@@ -85,6 +85,20 @@ describe('ElevePage', () => {
     expect(kit.query('/api/mobile/v2/cotations/periodes').ref_annee).toBe('11');
   });
 
+  it("draws a line under the year dialog's title and none under the month dialog's", async () => {
+    const { user } = await open({});
+    await user.click(await screen.findByRole('button', { name: '2026-2027' }));
+    expect(
+      within(screen.getByRole('dialog', { name: "Choisissez l'année" })).getByRole('separator'),
+    ).toBeVisible();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Selectionnez le mois' }));
+    const months = screen.getByRole('dialog', { name: 'Choisissez un mois' });
+    expect(within(months).getAllByRole('button')).toHaveLength(12);
+    expect(within(months).queryByRole('separator')).toBeNull();
+  });
+
   it('without years offers "Aucune année disponible" and asks nothing else', async () => {
     const { user } = await open({ [YEARS]: [500, '<html>panne</html>'] });
     await waitFor(() =>
