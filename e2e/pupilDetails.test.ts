@@ -44,6 +44,8 @@ const DETAILS: readonly Detail[] = [
   ['attendance', '.presence-calendar__weekend', 'color', 'rgb(156, 39, 176)'],
   ['attendance', '.presence-marker', 'border-radius', '5px'],
   ['attendance', '.presence-marker', 'color', WHITE],
+  ['attendance', '.presence-day--many .presence-marker', 'width', '20px'],
+  ['attendance', '.presence-day--many .presence-marker', 'height', '20px'],
   ['attendance', '.presence-marker--absence', 'background-color', DEEP_ORANGE],
   ['attendance', '.presence-marker--presence', 'background-color', TEAL],
   ['attendance', '.presence-marker--malade', 'background-color', 'rgb(255, 193, 7)'],
