@@ -14,6 +14,7 @@ import {
   seedParent,
   topPage,
 } from './parentSession';
+import { showFirstPeriod } from './pupilScreens';
 
 type Look = (where: string) => Promise<void>;
 
@@ -130,14 +131,7 @@ async function visitPupilScreens(page: Page, look: Look): Promise<void> {
   await look('the payment history');
   await topPage(page).getByRole('button', { name: 'Retour' }).click();
   await expectRoute(page, '/eleve');
-  await pupil.getByRole('tab', { name: 'Cotation' }).click();
-  await pupil.getByRole('button', { name: 'Séléctionnez la période' }).click();
-  await page
-    .getByRole('dialog', { name: 'Choisissez une période' })
-    .getByRole('button', { name: '1re période' })
-    .click();
-  const summary = pupil.getByRole('region', { name: 'Résultat de la période' });
-  await expect(summary.getByText('Mathématiques')).toBeVisible();
+  const summary = await showFirstPeriod(page, pupil);
   await look('the grades tab');
   await summary.getByRole('button', { name: 'Détails' }).click();
   await expectRoute(page, '/cotationView');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { drawnDetails, GREY, type Detail } from './drawnDetails';
 import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
-import { holdFiles, monthWithTwoRecordsADay, openPupil } from './pupilScreens';
+import { holdFiles, monthWithTwoRecordsADay, openPupil, showFirstPeriod } from './pupilScreens';
 
 const BRAND_BLUE = 'rgb(2, 159, 212)';
 const TEAL = 'rgb(38, 166, 154)';
@@ -135,14 +135,7 @@ test.describe('drawn details of the pupil screens', () => {
     await look('fee lines');
     await page.keyboard.press('Escape');
 
-    await pupil.getByRole('tab', { name: 'Cotation' }).click();
-    await pupil.getByRole('button', { name: 'Séléctionnez la période' }).click();
-    await page
-      .getByRole('dialog', { name: 'Choisissez une période' })
-      .getByRole('button', { name: '1re période' })
-      .click();
-    const summary = pupil.getByRole('region', { name: 'Résultat de la période' });
-    await expect(summary).toBeVisible();
+    const summary = await showFirstPeriod(page, pupil);
     await look('grades');
     await summary.getByRole('button', { name: 'Détails' }).click();
     await expectRoute(page, '/cotationView');

@@ -1,6 +1,6 @@
 // What the browser tests of the pupil and documents screens share: the seeded pupils' data
 // at the demo service, and the ways to their screens.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { MONTHS } from '../src/pupils/figures';
 import { demo, expectRoute, openDrawer, topPage } from './parentSession';
 
@@ -41,4 +41,17 @@ export async function openPupil(page: Page, names: string) {
 /** Holds every file download half way ("hold"), or lets them finish ("open"). */
 export async function holdFiles(page: Page, mode: 'hold' | 'open'): Promise<void> {
   expect((await page.request.post(`${demo}/__demo/files-gate`, { data: { mode } })).ok()).toBe(true);
+}
+
+/** On the pupil screen, the "Cotation" tab's summary of the first period, once it is there. */
+export async function showFirstPeriod(page: Page, pupil: Locator): Promise<Locator> {
+  await pupil.getByRole('tab', { name: 'Cotation' }).click();
+  await pupil.getByRole('button', { name: 'Séléctionnez la période' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choisissez une période' })
+    .getByRole('button', { name: '1re période' })
+    .click();
+  const summary = pupil.getByRole('region', { name: 'Résultat de la période' });
+  await expect(summary.getByText('Mathématiques')).toBeVisible();
+  return summary;
 }
