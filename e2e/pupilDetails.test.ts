@@ -14,7 +14,7 @@ const THIRD = '281.328px';
 const DETAILS: readonly Detail[] = [
   ['add pupil', '.add-new__search', 'background-color', GREY],
   ['add pupil', '.add-new__field', 'text-align', 'center'],
-  ['refused search', '.toast--error', 'background-color', 'rgb(244, 67, 54)'],
+  ['refused search', '.toast--error', 'background-color', 'rgb(239, 83, 80)'],
   ['refused search', '.toast--error', 'color', WHITE],
   ['linked pupil', '.found-card__linked', 'background-color', 'rgb(76, 175, 80)'],
   ['linked pupil', '.found-card__linked', 'border-radius', '50%'],
