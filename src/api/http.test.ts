@@ -12,6 +12,7 @@ import {
   NoResponseError,
   resetDeviceIdentityForTests,
   responseBody,
+  servicePath,
   setPostTimeLimit,
   setServiceBaseUrl,
   type ApiResponse,
@@ -108,6 +109,30 @@ describe('request shape', () => {
     const { requests } = await serve();
     await httpPostWithToken('/c', 't', { data: { message: 'Élève & co=1 +' } });
     expect(form(requests[0].body)).toEqual({ message: 'Élève & co=1 +' });
+  });
+});
+
+describe('the token stays on the service', () => {
+  // A path glued to the base URL can name another host: "https://service" + "@host/x".
+  it.each([
+    ['httpGetWithToken', (path: string) => httpGetWithToken(path, 'tok-1').then(() => 'answered')],
+    ['httpPostWithToken', (path: string) => httpPostWithToken(path, 'tok-1').then((r) => r.body)],
+  ])('%s sends nothing when the address leaves the service', async (_name, call) => {
+    const send = vi.spyOn(useFakePlatform().http, 'send');
+    await serve();
+    const outcome = await call('@evil.example/steal').catch((error: unknown) => error);
+    expect(send).not.toHaveBeenCalled();
+    expect(outcome instanceof NoResponseError || outcome === 'Not foound').toBe(true);
+  });
+
+  it('servicePath turns a page link of the service into a path, and refuses any other', async () => {
+    const { url, requests } = await serve();
+    const path = servicePath(`${url}/api/mobile/v2/posts?codes_ecole=1&page=2`);
+    expect(path).toBe('/api/mobile/v2/posts?codes_ecole=1&page=2');
+    await httpGetWithToken(path ?? '', 'tok-1');
+    expect(requests[0].url).toBe('/api/mobile/v2/posts?codes_ecole=1&page=2');
+    expect(requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(servicePath('https://evil.example/api/mobile/v2/posts?page=2')).toBeNull();
   });
 });
 

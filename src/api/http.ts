@@ -4,6 +4,7 @@ import { Config } from '../config';
 import { platform, PlatformError } from '../platform';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { errorMessage, log } from './log';
+import { hasOrigin, pathUnder } from './serviceOrigin';
 
 export interface ApiResponse {
   status: number;
@@ -26,6 +27,14 @@ let fallback: ApiResponse | null = null;
 /** Points the transport at another origin (tests use a local server). */
 export function setServiceBaseUrl(url: string): void {
   baseUrl = url.replace(/\/+$/, '');
+}
+
+/**
+ * The path to hand to the request functions for an absolute address from a reply (a page
+ * link); null when the address is not on the service, which is then not requested.
+ */
+export function servicePath(address: string): string | null {
+  return pathUnder(address, baseUrl);
 }
 
 /** Changes the time limit of `httpPost`; tests use a short one. `null` restores 60 s. */
@@ -118,7 +127,8 @@ export async function httpGetWithToken(
     return await send({
       method: 'GET',
       path,
-      headers: { authorization: `Bearer ${token}`, ...X_REQUESTED_WITH, 'Content-Type': JSON_CONTENT_TYPE },
+      token,
+      headers: { ...X_REQUESTED_WITH, 'Content-Type': JSON_CONTENT_TYPE },
       timeoutMs: options.timeoutMs,
     });
   } catch (error) {
@@ -131,12 +141,12 @@ export async function httpPostWithToken(
   token: string,
   options: { data?: Record<string, string>; timeoutMs?: number } = {},
 ): Promise<ApiResponse> {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}`, ...X_REQUESTED_WITH };
+  const headers: Record<string, string> = { ...X_REQUESTED_WITH };
   const { timeoutMs } = options;
   try {
-    if (options.data === undefined) return await send({ method: 'POST', path, headers, timeoutMs });
+    if (options.data === undefined) return await send({ method: 'POST', path, token, headers, timeoutMs });
     headers['Content-Type'] = FORM_CONTENT_TYPE;
-    return await send({ method: 'POST', path, headers, body: encodeForm(options.data), timeoutMs });
+    return await send({ method: 'POST', path, token, headers, body: encodeForm(options.data), timeoutMs });
   } catch {
     return responseBody();
   }
@@ -146,13 +156,20 @@ interface Outgoing {
   method: HttpRequest['method'];
   path: string;
   headers: Record<string, string>;
+  /** The login token, sent as the bearer only to the service's own origin. */
+  token?: string;
   body?: string;
   timeoutMs?: number;
 }
 
 async function send(outgoing: Outgoing): Promise<ApiResponse> {
-  const { path, timeoutMs, ...rest } = outgoing;
-  const request: HttpRequest = { ...rest, url: new URL(baseUrl + path).href };
+  const { path, timeoutMs, token, headers, ...rest } = outgoing;
+  const url = new URL(baseUrl + path).href;
+  const request: HttpRequest = { ...rest, url, headers };
+  if (token !== undefined) {
+    if (!hasOrigin(url, baseUrl)) throw new Error(`Not sent: ${url} is not on the service`);
+    request.headers = { authorization: `Bearer ${token}`, ...headers };
+  }
   if (timeoutMs !== undefined) request.timeoutMs = timeoutMs;
   const response = await withLimit(platform().http.send(request), timeoutMs);
   return toApiResponse(response);
