@@ -1,0 +1,44 @@
+import { segment } from '../api/apiUrl';
+import { httpGet, httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
+import { getMobileToken, showEleves } from '../api/store';
+
+const POSTS_PATH = '/api/mobile/v2/posts';
+const COMMENTS_PATH = '/api/mobile/v2/posts/comments';
+
+/** The school codes of the feed request: the linked pupils' codes in stored order, joined with ",". */
+function pupilCodes(): string {
+  return showEleves()
+    .map((record) => record.eleve?.code)
+    .filter((code): code is number => Number.isInteger(code))
+    .join(',');
+}
+
+/**
+ * The feed's service calls. The feed is open to guests; comments need the login token, and
+ * without one nothing is sent and the answer is null.
+ */
+export class PostRepository {
+  /**
+   * The first page of the feed, or the page at `pagePath` (a path on the service taken from
+   * the reply's "links"). A guest asks with "guest=1" and no token.
+   */
+  loadPostAsync(pagePath: string | null = null): Promise<ApiResponse> {
+    const token = getMobileToken();
+    const send = (path: string) => (token !== '' ? httpGetWithToken(path, token) : httpGet(path));
+    if (pagePath !== null) return send(pagePath);
+    const first = `${POSTS_PATH}?codes_ecole=${pupilCodes()}`;
+    return send(token !== '' ? first : `${first}&guest=1`);
+  }
+
+  loadCommentAsync(postId: string): Promise<ApiResponse | null> {
+    const token = getMobileToken();
+    if (token === '') return Promise.resolve(null);
+    return httpGetWithToken(`${COMMENTS_PATH}/${segment(postId)}`, token);
+  }
+
+  addCommentAsync(postId: string, text: string): Promise<ApiResponse | null> {
+    const token = getMobileToken();
+    if (token === '') return Promise.resolve(null);
+    return httpPostWithToken(`${COMMENTS_PATH}/${segment(postId)}`, token, { data: { content: text } });
+  }
+}
