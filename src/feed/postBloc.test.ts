@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
-import type { JsonObject } from '../api/json';
 import { openStore, saveEleve, setMobileToken } from '../api/store';
 import type { HttpRequest } from '../platform/types';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
