@@ -61,6 +61,14 @@ describe('startApp', () => {
     expect(fake.boxData.has('chats')).toBe(true);
   });
 
+  it('makes logout drop the feed’s posts', async () => {
+    await start();
+    const { PostBloc } = await import('../feed/postBloc');
+    PostBloc.instance.posts = [];
+    await runLogoutHooks();
+    expect(PostBloc.instance.posts).toBeNull();
+  });
+
   it.each(ORDER)('logs a failing %s step and still runs the rest', async (failing) => {
     recordSteps(fake, calls, async (step) => {
       if (step === failing) throw new Error(`${step} broke`);

@@ -86,5 +86,7 @@ export async function startApp({
   await step('system bars', () => platform().systemUi.setBars());
   await step('portrait', () => platform().systemUi.lockPortrait());
   loadCountries().catch((error: unknown) => log(TAG, 'country list not loaded:', error));
+  // The feed's code is fetched at logout only, so that it stays out of the first bundle.
+  registerLogoutHook('posts', async () => (await import('../feed/postBloc')).PostBloc.dropFeedPosts());
   render();
 }
