@@ -29,6 +29,11 @@ export function setServiceBaseUrl(url: string): void {
   baseUrl = url.replace(/\/+$/, '');
 }
 
+/** The service's origin, without trailing slash. */
+export function serviceBaseUrl(): string {
+  return baseUrl;
+}
+
 /**
  * The path to hand to the request functions for an absolute address from a reply (a page
  * link); null when the address is not on the service, which is then not requested.

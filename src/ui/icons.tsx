@@ -30,3 +30,5 @@ export const ArrowDropDownCircleIcon = icon('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 
 export const UserLockIcon = icon(
   'M9 12a5 5 0 1 0 0-10 5 5 0 0 0 0 10zm3.5 1.5H5.5A5.5 5.5 0 0 0 0 19v1.5A1.5 1.5 0 0 0 1.5 22h11.3a2.5 2.5 0 0 1-.3-1.2v-5c0-.9.5-1.8 1.3-2.2zM22 15h-.5v-1.5a2.5 2.5 0 0 0-5 0V15H16a1 1 0 0 0-1 1v5a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-5a1 1 0 0 0-1-1zm-2 0h-2v-1.5a1 1 0 0 1 2 0V15z',
 );
+/** The keyboard-backspace arrow of the back buttons. */
+export const BackspaceArrowIcon = icon('M21 11H6.83l3.58-3.59L9 6l-6 6 6 6 1.41-1.41L6.83 13H21z');

@@ -1,7 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserBloc } from '../../account/userBloc';
+import { InitUserEvent, UserBloc } from '../../account/userBloc';
+import { PostBloc } from '../../feed/postBloc';
 import { openStore, setMobileToken } from '../../api/store';
 import { MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
@@ -93,11 +94,22 @@ describe('HomeScreen', () => {
     expect(navigation.top.name).toBe(NOTICES_ROUTE);
   });
 
-  it('without a token asks the service only for the version', async () => {
+  it("drops the feed's posts whenever the account machine publishes a state", async () => {
+    renderScreen(HomeScreen, { route: '/home' });
+    await waitFor(() => expect(requested).toContain('/api/v2/check-version'));
+    PostBloc.instance.posts = [];
+    await act(async () => {
+      UserBloc.instance.add(new InitUserEvent());
+      await UserBloc.instance.idle();
+    });
+    expect(PostBloc.instance.posts).toBeNull();
+  });
+
+  it('without a token asks the service only for the version, and the feed tab for the guest feed', async () => {
     renderScreen(HomeScreen, { route: '/home' });
     await waitFor(() => expect(requested).toContain('/api/v2/check-version'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(requested).toEqual(['/api/v2/check-version']);
+    expect([...requested].sort()).toEqual(['/api/mobile/v2/posts', '/api/v2/check-version']);
   });
 
   it("with a logged-in parent loads the parent's conversations at once", async () => {
@@ -114,6 +126,7 @@ describe('HomeScreen', () => {
     await waitFor(() =>
       expect([...requested].sort()).toEqual([
         '/api/mobile/v2/notifications',
+        '/api/mobile/v2/posts',
         '/api/v2/check-version',
         '/api/v2/subscriptions/subscribe',
       ]),

@@ -13,6 +13,7 @@ import { useMachineState } from '../../ui/useMachineState';
 import { MenuDrawer } from '../drawer/MenuDrawer';
 import { EnvelopeIcon, EnvelopeOpenIcon, FilesIcon, NewspaperIcon } from './appIcons';
 import { HomeTopBar } from './HomeTopBar';
+import { FeedTab, useDropPostsOnAccountStates } from './feedTab';
 import { afterLayoutAsync, refreshStoredElevesAsync } from './homeStartup';
 import { HOME_TABS, setHomeTab, useHomeTab } from './homeTab';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -29,7 +30,7 @@ const TAB_ICONS = [
 
 // Each tab page is its own chunk, loaded on the tab's first visit.
 const TAB_PAGES: readonly (ComponentType | null)[] = [
-  null,
+  FeedTab,
   lazy(() => import('../../messaging/screens/NotificationPage')),
   lazy(() => import('../../pupils/screens/Downloads')),
 ];
@@ -73,6 +74,7 @@ export default function HomeScreen() {
   // Redrawn on every account state: the drawer and the badge follow a login or a logout.
   useMachineState(userBloc);
   useMachineState(notices);
+  useDropPostsOnAccountStates(userBloc);
 
   useEffect(() => platform().network.onChange(() => redraw()), []);
 

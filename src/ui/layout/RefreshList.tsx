@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAxisDrag } from '../gestures';
 import { useLatest } from '../useLatest';
 import { SpinKit } from '../views/SpinKit';
@@ -15,12 +15,15 @@ export interface RefreshListProps {
   /** Reaching the end, or pulling up there: load the next items. */
   onLoadMore?: () => Promise<unknown>;
   className?: string;
+  /** The scrolling element, for a virtualised list inside. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }
 
 /** A scrolling list with pull-to-refresh at the top and load-more at the bottom. */
-export function RefreshList({ onRefresh, onLoadMore, className, children }: RefreshListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function RefreshList({ onRefresh, onLoadMore, className, scrollRef, children }: RefreshListProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const sentinel = useRef<HTMLDivElement>(null);
   const [pull, setPullState] = useState(0);
   const pullRef = useRef(0);

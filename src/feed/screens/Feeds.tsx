@@ -1,0 +1,133 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { PublicationScreen } from '../../app/pubs/PublicationScreen';
+import { RefreshList, showToast, useIsTopPage, useMachineState } from '../../ui';
+import { furtherPagePath } from '../feedPaging';
+import { LoadPostEvent, PostBloc } from '../postBloc';
+import { BadConnectionState, ErrorUIState, InitPost, LoadedPost } from '../postStates';
+import type { Post } from '../records';
+import { FeedBody } from './FeedBody';
+import { FeedsSkeleton } from './FeedsSkeleton';
+import './feed.css';
+
+/** The wait before a pull sends its load. */
+export const PULL_WAIT_MS = 500;
+const RELOAD_FAILED = "Le fil d'actualité n'a pas pu être chargé. Tirez vers le bas pour réessayer.";
+const MORE_FAILED = "Les publications suivantes n'ont pas pu être chargées.";
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function usePosts(bloc: PostBloc): readonly Post[] | null {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribePosts(onChange),
+    () => bloc.posts,
+  );
+}
+
+function skeletons() {
+  return (
+    <div className="feed-list" aria-busy="true" aria-label="Chargement des publications">
+      <FeedsSkeleton />
+      <FeedsSkeleton />
+      <FeedsSkeleton />
+    </div>
+  );
+}
+
+/**
+ * The cards, drawn only near the screen: a long feed keeps few cards in the page, so it
+ * scrolls smoothly and holds little memory. The banner and its divider are the first row.
+ */
+function FeedList({
+  posts,
+  scroller,
+}: {
+  posts: readonly Post[];
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const virtualizer = useVirtualizer({
+    count: posts.length + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 ? 240 : 420),
+    getItemKey: (index) => (index === 0 ? 'banner' : `post-${posts[index - 1].id ?? `at-${index}`}`),
+    overscan: 3,
+  });
+  return (
+    <div className="feed-list feed-list--virtual" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className="feed-list__row"
+          style={{ transform: `translateY(${item.start}px)` }}
+        >
+          {item.index === 0 ? (
+            <>
+              <PublicationScreen />
+              <hr className="feed-divider" />
+            </>
+          ) : (
+            <FeedBody post={posts[item.index - 1]} position={item.index - 1} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The news feed: the schools' posts, pull down to reload, pull up for the next page. */
+export default function Feeds() {
+  const bloc = PostBloc.instance;
+  const state = useMachineState(bloc);
+  const posts = usePosts(bloc);
+  const isTop = useIsTopPage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const lastAsked = useRef<'reload' | 'more'>('reload');
+
+  // Posts dropped (a login, a logout) or never loaded: load them when the feed is in front.
+  useEffect(() => {
+    if (isTop && posts === null) {
+      lastAsked.current = 'reload';
+      bloc.add(new LoadPostEvent('reload'));
+    }
+  }, [bloc, isTop, posts]);
+
+  useEffect(
+    () =>
+      bloc.subscribe((published) => {
+        if (!isTop) return;
+        if (published instanceof BadConnectionState) showToast(published.message, { error: true });
+        else if (published instanceof ErrorUIState)
+          showToast(lastAsked.current === 'reload' ? RELOAD_FAILED : MORE_FAILED, { error: true });
+      }),
+    [bloc, isTop],
+  );
+
+  const onRefresh = useCallback(async () => {
+    await wait(PULL_WAIT_MS);
+    lastAsked.current = 'reload';
+    bloc.add(new LoadPostEvent('reload'));
+    await bloc.idle();
+  }, [bloc]);
+
+  const onLoadMore = useCallback(async () => {
+    await wait(PULL_WAIT_MS);
+    if (bloc.posts === null || furtherPagePath(bloc) === null) return;
+    lastAsked.current = 'more';
+    bloc.add(new LoadPostEvent());
+    await bloc.idle();
+  }, [bloc]);
+
+  let content;
+  if (state instanceof InitPost) content = skeletons();
+  else if (posts === null) content = state instanceof LoadedPost ? <PublicationScreen /> : skeletons();
+  else if (posts.length === 0) content = <PublicationScreen />;
+  else content = <FeedList posts={posts} scroller={scroller} />;
+
+  return (
+    <RefreshList className="feeds" scrollRef={scroller} onRefresh={onRefresh} onLoadMore={onLoadMore}>
+      {content}
+    </RefreshList>
+  );
+}
