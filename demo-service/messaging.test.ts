@@ -173,25 +173,60 @@ describe('feed', () => {
     comments_count: number;
   }
 
-  it('serves the whole feed to a guest with paging records', async () => {
-    const reply = await get(app, '/api/mobile/v2/posts?codes_ecole=&guest=1');
-    expect(reply.status).toBe(200);
-    const data = reply.json.data as PostJson[];
-    expect(data).toHaveLength(12);
+  interface FeedPage {
+    data: PostJson[];
+    links: { next: string | null; prev: string | null };
+    meta: { current_page: number; last_page: number; total: number; per_page: number };
+  }
+
+  // Follows "next" from the first page, as the app does.
+  async function wholeFeed(first: string, withToken?: string): Promise<FeedPage[]> {
+    const pages: FeedPage[] = [];
+    for (let url: string | null = first; url !== null;) {
+      const reply = await get(app, url, withToken);
+      expect(reply.status).toBe(200);
+      const page = reply.json as unknown as FeedPage;
+      pages.push(page);
+      url = page.links.next && new URL(page.links.next).pathname + new URL(page.links.next).search;
+    }
+    return pages;
+  }
+
+  it('serves a guest the whole feed over three pages whose links keep the guest key', async () => {
+    const pages = await wholeFeed('/api/mobile/v2/posts?codes_ecole=&guest=1');
+    expect(pages.map((p) => [p.meta.current_page, p.meta.last_page, p.data.length])).toEqual([
+      [1, 3, 10],
+      [2, 3, 10],
+      [3, 3, 10],
+    ]);
+    expect(pages[0].meta).toMatchObject({ total: 30, per_page: 10 });
+    expect(pages[0].links.next).toMatch(/\/api\/mobile\/v2\/posts\?codes_ecole=&guest=1&page=2$/);
+    expect(pages[0].links.prev).toBeNull();
+    const data = pages.flatMap((p) => p.data);
+    expect(new Set(data.map((p) => p.id)).size).toBe(30);
     expect(data.every((p) => p.isLiked === false)).toBe(true);
-    expect(reply.json.meta).toMatchObject({ current_page: 1, last_page: 1, total: 12, per_page: 15 });
-    expect(reply.json.links).toMatchObject({ prev: null, next: null });
-    expect(data.filter((p) => p.imageNormal === null)).toHaveLength(3);
     expect(data.filter((p) => p.imageNormal?.endsWith('/images/140x100.png'))).toHaveLength(1);
+    expect(data.filter((p) => p.imageNormal?.includes('/__demo/images/post-')).length).toBeGreaterThan(10);
   });
 
   it("serves a parent the posts of the children's schools with their likes", async () => {
-    const reply = await get(app, '/api/mobile/v2/posts?codes_ecole=100234', token);
-    const data = reply.json.data as PostJson[];
+    const pages = await wholeFeed('/api/mobile/v2/posts?codes_ecole=100234', token);
+    const data = pages.flatMap((p) => p.data);
     expect(new Set(data.map((p) => p.author_name))).toEqual(new Set(['Complexe Scolaire Les Flamboyants']));
+    expect(data).toHaveLength(15);
     expect(data.some((p) => p.isLiked)).toBe(true);
-    const all = await get(app, '/api/mobile/v2/posts?codes_ecole=100234,100567', token);
-    expect(all.json.data).toHaveLength(12);
+    expect(pages[0].links.next).toMatch(/\?codes_ecole=100234&page=2$/);
+    const all = await wholeFeed('/api/mobile/v2/posts?codes_ecole=100234,100567', token);
+    expect(all.flatMap((p) => p.data)).toHaveLength(30);
+  });
+
+  it.each([
+    ['a page that is not a number', '/api/mobile/v2/posts?codes_ecole=&guest=1&page=deux'],
+    ['a repeated page', '/api/mobile/v2/posts?codes_ecole=&guest=1&page=1&page=2'],
+    ['repeated codes', '/api/mobile/v2/posts?codes_ecole=1&codes_ecole=2&guest=1'],
+    ['a post id that is not a number', '/api/mobile/v2/posts/comments/abc'],
+  ])('answers 400 to %s', async (_case, url) => {
+    expect((await get(app, url, token)).status).toBe(400);
   });
 
   it.each([

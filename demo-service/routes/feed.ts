@@ -6,7 +6,7 @@ import type { Comment, Post } from '../seed';
 import { decimal, field, FieldErrors, refuse, textFields } from './fields';
 import { pageOf, resourcePage } from './paging';
 
-const POSTS_PER_PAGE = 15;
+const POSTS_PER_PAGE = 10;
 const COMMENTS_PER_PAGE = 50;
 const MAX_COMMENT = 1000;
 const MINUTE = 60_000;
@@ -31,6 +31,17 @@ function slug(text: string): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 }
+
+const PAGE = { type: 'string', pattern: '^[0-9]{1,6}$' } as const;
+const POSTS_QUERY = {
+  type: 'object',
+  properties: { codes_ecole: { type: 'string' }, guest: { type: 'string' }, page: PAGE },
+} as const;
+const POST_ID = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } },
+  required: ['id'],
+} as const;
 
 export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   const demo = app.demo;
@@ -88,6 +99,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { codes_ecole?: string; guest?: string; page?: string } }>(
     '/api/mobile/v2/posts',
+    { schema: { querystring: POSTS_QUERY } },
     async (request, reply) => {
       // Guests read the feed without a token; a token that is sent must be valid.
       if (request.headers.authorization !== undefined || request.query.guest !== '1') {
@@ -106,13 +118,25 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
         .sort((a, b) => b.postedAt.localeCompare(a.postedAt));
       const origin = app.publicOrigin(request);
       const page = pageOf(posts, request.query.page, POSTS_PER_PAGE);
-      return resourcePage(page, `${origin}/api/mobile/v2/posts`, (post) => postJson(post, origin, viewer));
+      // The page links repeat the request's codes and guest key, as the next page needs them.
+      const { page: _page, ...kept } = request.query;
+      return resourcePage(
+        page,
+        `${origin}/api/mobile/v2/posts`,
+        (post) => postJson(post, origin, viewer),
+        Object.fromEntries(
+          Object.entries(kept).filter((entry): entry is [string, string] => entry[1] !== undefined),
+        ),
+      );
     },
   );
 
   app.get<{ Params: { id: string }; Querystring: { page?: string } }>(
     '/api/mobile/v2/posts/comments/:id',
-    { onRequest: requireAccount },
+    {
+      onRequest: requireAccount,
+      schema: { params: POST_ID, querystring: { type: 'object', properties: { page: PAGE } } },
+    },
     async (request, reply) => {
       const post = postOf(request, reply);
       if (post === undefined) return reply;
@@ -127,7 +151,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/api/mobile/v2/posts/comments/:id',
-    { onRequest: requireAccount, schema: { body: textFields('content') } },
+    { onRequest: requireAccount, schema: { params: POST_ID, body: textFields('content') } },
     async (request, reply) => {
       const post = postOf(request, reply);
       if (post === undefined) return reply;

@@ -26,8 +26,9 @@ export function pageOf<T>(all: T[], pageText: string | undefined, perPage: numbe
   };
 }
 
-function pageUrl(path: string, page: number): string {
-  return `${path}?page=${page}`;
+/** A page's address; `kept` are the request's other query values, which every link repeats. */
+function pageUrl(path: string, page: number, kept: Record<string, string> = {}): string {
+  return `${path}?${new URLSearchParams({ ...kept, page: String(page) }).toString()}`;
 }
 
 export function flatPage<T, J>(page: Page<T>, path: string, toJson: (item: T) => J) {
@@ -47,14 +48,19 @@ export function flatPage<T, J>(page: Page<T>, path: string, toJson: (item: T) =>
   };
 }
 
-export function resourcePage<T, J>(page: Page<T>, path: string, toJson: (item: T) => J) {
+export function resourcePage<T, J>(
+  page: Page<T>,
+  path: string,
+  toJson: (item: T) => J,
+  kept: Record<string, string> = {},
+) {
   return {
     data: page.items.map(toJson),
     links: {
-      first: pageUrl(path, 1),
-      last: pageUrl(path, page.last),
-      prev: page.current > 1 ? pageUrl(path, page.current - 1) : null,
-      next: page.current < page.last ? pageUrl(path, page.current + 1) : null,
+      first: pageUrl(path, 1, kept),
+      last: pageUrl(path, page.last, kept),
+      prev: page.current > 1 ? pageUrl(path, page.current - 1, kept) : null,
+      next: page.current < page.last ? pageUrl(path, page.current + 1, kept) : null,
     },
     meta: {
       current_page: page.current,

@@ -107,9 +107,10 @@ describe('HomeScreen', () => {
 
   it('without a token asks the service only for the version, and the feed tab for the guest feed', async () => {
     renderScreen(HomeScreen, { route: '/home' });
-    await waitFor(() => expect(requested).toContain('/api/v2/check-version'));
+    const guestCalls = ['/api/mobile/v2/posts', '/api/v2/check-version'];
+    await waitFor(() => expect([...new Set(requested)].sort()).toEqual(guestCalls));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect([...requested].sort()).toEqual(['/api/mobile/v2/posts', '/api/v2/check-version']);
+    expect([...new Set(requested)].sort()).toEqual(guestCalls);
   });
 
   it("with a logged-in parent loads the parent's conversations at once", async () => {
