@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useReducer, useRef, useState, type Component
 import { UserBloc } from '../../account/userBloc';
 import { getMobileToken } from '../../api/store';
 import { UserSession } from '../../api/userSession';
+import Feeds from '../../feed/screens/Feeds';
 import { LoadMessagesEvent, MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
 import { registerPushAsync } from '../../notices/pushRegistration';
@@ -13,7 +14,7 @@ import { useMachineState } from '../../ui/useMachineState';
 import { MenuDrawer } from '../drawer/MenuDrawer';
 import { EnvelopeIcon, EnvelopeOpenIcon, FilesIcon, NewspaperIcon } from './appIcons';
 import { HomeTopBar } from './HomeTopBar';
-import { FeedTab, useDropPostsOnAccountStates } from './feedTab';
+import { useDropPostsOnAccountStates } from './dropFeedPosts';
 import { afterLayoutAsync, refreshStoredElevesAsync } from './homeStartup';
 import { HOME_TABS, setHomeTab, useHomeTab } from './homeTab';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -28,9 +29,10 @@ const TAB_ICONS = [
   () => <FilesIcon size={22} />,
 ];
 
-// Each tab page is its own chunk, loaded on the tab's first visit.
+// The feed is part of the home's code, which the splash preloads, so the first tab draws with
+// the home; the other tab pages are chunks of their own, loaded on the tab's first visit.
 const TAB_PAGES: readonly (ComponentType | null)[] = [
-  FeedTab,
+  Feeds,
   lazy(() => import('../../messaging/screens/NotificationPage')),
   lazy(() => import('../../pupils/screens/Downloads')),
 ];
