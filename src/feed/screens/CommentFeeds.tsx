@@ -34,7 +34,7 @@ function likesOf(post: Post, position: number): number {
 /** A small grey icon with a number; tapping it does nothing. */
 function bottomInfo(icon: ReactNode, count: number | string, label: string) {
   return (
-    <span className="comment-info" aria-label={label}>
+    <span className="comment-info" role="img" aria-label={label}>
       {icon}
       <span aria-hidden="true">{count}</span>
     </span>
@@ -180,7 +180,7 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
             <BackspaceArrowIcon size={24} color="var(--primary)" />
           </button>
           <h1 className="comment-feeds__title">Commentaires</h1>
-          <span className="comment-feeds__likes" aria-label={`${likes} j'aime`}>
+          <span className="comment-feeds__likes" role="img" aria-label={`${likes} j'aime`}>
             <HeartIcon size={16} color="var(--grey-600)" />
             <span aria-hidden="true">{likes}</span>
           </span>

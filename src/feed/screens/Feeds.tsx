@@ -126,7 +126,13 @@ export default function Feeds() {
   else content = <FeedList posts={posts} scroller={scroller} />;
 
   return (
-    <RefreshList className="feeds" scrollRef={scroller} onRefresh={onRefresh} onLoadMore={onLoadMore}>
+    // Placeholders are no list to extend: the end of the page loads more only under cards.
+    <RefreshList
+      className="feeds"
+      scrollRef={scroller}
+      onRefresh={onRefresh}
+      onLoadMore={posts !== null && posts.length > 0 ? onLoadMore : undefined}
+    >
       {content}
     </RefreshList>
   );

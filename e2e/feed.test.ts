@@ -1,0 +1,184 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { demo, expectRoute, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import { pullDown, pullUp } from './touch';
+
+const feed = (page: Page) => topPage(page).getByRole('tabpanel', { name: "Fil d'actualité" });
+const cards = (page: Page) => feed(page).getByRole('article');
+const card = (page: Page, title: string) =>
+  cards(page).filter({ has: page.getByRole('heading', { name: title }) });
+const feedScroller = (page: Page) => feed(page).locator('.refresh-list');
+
+/** Scrolls the feed down until the card is drawn (cards are drawn only near the screen). */
+async function scrollToCard(page: Page, title: string) {
+  for (let i = 0; i < 60 && (await card(page, title).count()) === 0; i++) {
+    await feedScroller(page).evaluate((el) => el.scrollBy(0, 600));
+    await page.waitForTimeout(100);
+  }
+  await card(page, title).scrollIntoViewIfNeeded();
+  return card(page, title);
+}
+
+/** The feed requests the app sends, as "path?query". */
+function recordFeedRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/mobile/v2/posts') seen.push(`${url.pathname}${url.search}`);
+  });
+  return seen;
+}
+
+test.describe('news feed', () => {
+  test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test('a guest sees the banner, then the newest posts of every school', async ({ page }) => {
+    const requests = recordFeedRequests(page);
+    await openHome(page);
+    await expect(card(page, 'Fête de Noël')).toBeVisible();
+    await expect(feed(page).getByText(/Une application mobile de suivi scolaire/)).toBeVisible();
+    expect(requests).toEqual(['/api/mobile/v2/posts?codes_ecole=&guest=1']);
+
+    const first = card(page, 'Fête de Noël');
+    await expect(first.getByText('Complexe Scolaire Les Flamboyants')).toBeVisible();
+    await expect(first.getByRole('img', { name: 'Fête de Noël' })).toBeVisible();
+    await expect(first.getByRole('button', { name: '3 commentaires' })).toHaveText('3');
+    await expect(first.getByRole('button', { name: 'Lire plus...' })).toBeVisible();
+    // The stock picture address and a post without picture show none.
+    await expect(
+      card(page, 'Nouveau laboratoire de chimie').getByRole('img', { name: /laboratoire/ }),
+    ).toHaveCount(0);
+    await expect(card(page, 'Rentrée des classes').getByRole('img', { name: /Rentrée/ })).toHaveCount(0);
+    await expect(
+      card(page, 'Rentrée des classes').getByRole('button', { name: 'Aucun commentaire' }),
+    ).toHaveText('');
+    await expectAccessible(page, 'the guest feed');
+  });
+
+  test("a parent sees the posts of the children's schools only", async ({ page }) => {
+    const requests = recordFeedRequests(page);
+    await seedParent(page, { phone: '834567890', pupils: [100345] });
+    await openHome(page);
+    await expect(card(page, 'Résultats du concours de mathématiques')).toBeVisible();
+    await expect(card(page, 'Fête de Noël')).toHaveCount(0);
+    expect(requests).toEqual(['/api/mobile/v2/posts?codes_ecole=100345']);
+  });
+
+  test('service texts are shown as text, with their line breaks', async ({ page }) => {
+    await openHome(page);
+    await expect(card(page, 'Fête de Noël')).toBeVisible();
+    const note = await scrollToCard(page, 'Message aux parents');
+    await expect(note).toBeVisible();
+    await expect(
+      note.getByText('Rappel : <b>les téléphones</b> restent à la maison.', { exact: false }),
+    ).toBeVisible();
+    await expect(note.locator('b')).toHaveCount(0);
+    const hours = card(page, 'Horaires du premier trimestre').locator('p');
+    expect(await hours.evaluate((el) => el.getClientRects().length && el.innerText)).toContain(
+      '12 h 30.\nVendredi',
+    );
+  });
+
+  test('pulling down reloads the first page; a failed reload keeps the posts', async ({ page }) => {
+    const requests = recordFeedRequests(page);
+    await openHome(page);
+    await expect(card(page, 'Fête de Noël')).toBeVisible();
+
+    await pullDown(page, feedScroller(page), 300);
+    await expect(feed(page).getByRole('progressbar', { name: 'Actualisation' })).toBeVisible();
+    await expect.poll(() => requests.length).toBe(2);
+    await expect(feed(page).getByRole('progressbar', { name: 'Actualisation' })).toHaveCount(0);
+    expect(requests[1]).toBe('/api/mobile/v2/posts?codes_ecole=&guest=1');
+
+    await page.route(`${demo}/api/mobile/v2/posts?**`, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"Erreur du serveur"}',
+      }),
+    );
+    await pullDown(page, feedScroller(page), 300);
+    await expect(
+      page.getByText("Le fil d'actualité n'a pas pu être chargé. Tirez vers le bas pour réessayer."),
+    ).toBeVisible();
+    await expect(feed(page).getByRole('progressbar', { name: 'Actualisation' })).toHaveCount(0);
+    await expect(card(page, 'Fête de Noël')).toBeVisible();
+    await expectAccessible(page, 'the feed after a failed reload');
+  });
+
+  test('scrolling to the end loads the next pages up to the last, each post once', async ({ page }) => {
+    const requests = recordFeedRequests(page);
+    await openHome(page);
+    await expect(card(page, 'Fête de Noël')).toBeVisible();
+    // Rows are drawn near the screen only: collect each row's title as the list scrolls by.
+    const rows = new Map<string, string>();
+    const collect = async () => {
+      const seen = await feed(page)
+        .locator('[data-index]')
+        .evaluateAll((els) =>
+          els.map((el) => [el.getAttribute('data-index'), el.querySelector('h2')?.textContent ?? '']),
+        );
+      for (const [index, title] of seen) rows.set(String(index), String(title));
+    };
+    for (let i = 0; i < 80 && rows.size < 31; i++) {
+      await collect();
+      await feedScroller(page).evaluate((el) => el.scrollBy(0, 500));
+      await page.waitForTimeout(60);
+    }
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(3);
+    await collect();
+    expect(requests).toEqual([
+      '/api/mobile/v2/posts?codes_ecole=&guest=1',
+      '/api/mobile/v2/posts?codes_ecole=&guest=1&page=2',
+      '/api/mobile/v2/posts?codes_ecole=&guest=1&page=3',
+    ]);
+    const titles = [...rows.entries()].filter(([index]) => index !== '0').map(([, title]) => title);
+    expect(titles).toHaveLength(30);
+    expect(new Set(titles).size).toBe(30);
+    await expect(card(page, 'Accueil des nouveaux élèves')).toBeVisible();
+
+    // At the last page a pull up asks nothing more.
+    await feedScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await pullUp(page, feedScroller(page), 300);
+    await page.waitForTimeout(800);
+    expect(requests).toHaveLength(3);
+  });
+
+  test('a post opens its comments, and a comment can be added', async ({ page }) => {
+    await seedParent(page, { pupils: [100234, 100567] });
+    await openHome(page);
+    await card(page, 'Fête de Noël').getByRole('button', { name: 'Lire plus...' }).click();
+    await expectRoute(page, '/commentFeed');
+    const top = topPage(page);
+    await expect(top.getByRole('heading', { name: 'Commentaires' })).toBeVisible();
+    await expect(top.getByText('Bravo aux enfants, quel beau spectacle !')).toBeVisible();
+    await expect(top.getByText('Merci à vous, chers parents !')).toBeVisible();
+    await expectAccessible(page, 'the comments screen');
+
+    const field = top.getByPlaceholder('Laissez un commentaire');
+    const send = top.getByRole('button', { name: 'Envoyer le commentaire' });
+    await field.fill('   ');
+    await send.click();
+    await expect(field).toHaveValue('   ');
+    await field.fill('Merci pour ces photos !\nÀ bientôt');
+    await send.click();
+    await expect(field).toHaveValue('');
+
+    await top.getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/home');
+    await card(page, 'Fête de Noël').getByRole('button', { name: 'Lire plus...' }).click();
+    await expect(topPage(page).getByText('Merci pour ces photos !')).toBeVisible();
+  });
+
+  test('a guest is told to log in to comment, and keeps what was typed', async ({ page }) => {
+    await openHome(page);
+    await card(page, 'Rentrée des classes').getByRole('button', { name: 'Aucun commentaire' }).click();
+    await expectRoute(page, '/commentFeed');
+    const top = topPage(page);
+    await expect(top.getByRole('img', { name: 'Aucun commentaire pour le moment' })).toBeVisible();
+    await top.getByPlaceholder('Laissez un commentaire').fill('Bonjour');
+    await top.getByRole('button', { name: 'Envoyer le commentaire' }).click();
+    await expect(page.getByText('Connectez-vous pour laisser un commentaire.')).toBeVisible();
+    await expect(top.getByPlaceholder('Laissez un commentaire')).toHaveValue('Bonjour');
+  });
+});
