@@ -73,10 +73,8 @@ test.describe('news feed', () => {
       note.getByText('Rappel : <b>les téléphones</b> restent à la maison.', { exact: false }),
     ).toBeVisible();
     await expect(note.locator('b')).toHaveCount(0);
-    const hours = card(page, 'Horaires du premier trimestre').locator('p');
-    expect(await hours.evaluate((el) => el.getClientRects().length && el.innerText)).toContain(
-      '12 h 30.\nVendredi',
-    );
+    const hours = (await scrollToCard(page, 'Horaires du premier trimestre')).locator('p');
+    expect(await hours.evaluate((el: HTMLElement) => el.innerText)).toContain('12 h 30.\nVendredi');
   });
 
   test('pulling down reloads the first page; a failed reload keeps the posts', async ({ page }) => {

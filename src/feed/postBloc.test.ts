@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setServiceBaseUrl } from '../api/http';
-import { openStore, saveEleve, setMobileToken } from '../api/store';
-import type { HttpRequest } from '../platform/types';
-import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { commentJson, FEED_ORIGIN, pageJson, postJson } from '../testing/feedFixtures';
+import type { Json } from '../api/json';
+import { saveEleve, setMobileToken } from '../api/store';
+import {
+  cannedFeed,
+  commentJson,
+  FEED_ORIGIN,
+  pageJson,
+  postJson,
+  type CannedFeed,
+} from '../testing/feedFixtures';
 import { makeEleve, makeEleveResult } from '../testing/fixtures';
 import { AddCommentEvent, LoadCommentEvent, LoadPostEvent, PostBloc, type PostEvent } from './postBloc';
 import {
@@ -16,44 +21,14 @@ import {
   type PostState,
 } from './postStates';
 
-type Answer = { status: number; body: unknown } | 'offline';
-
-let fake: FakePlatform;
-let answers: Map<string, Answer>;
-let requests: { method: string; path: string; authorization: string | undefined; body?: string }[];
+let feed: CannedFeed;
 
 beforeEach(async () => {
-  fake = useFakePlatform();
-  await openStore();
-  setServiceBaseUrl(FEED_ORIGIN);
-  answers = new Map();
-  requests = [];
-  fake.httpHandler = async (request: HttpRequest) => {
-    const url = new URL(request.url);
-    const path = `${url.pathname}${url.search}`;
-    requests.push({
-      method: request.method,
-      path,
-      authorization: request.headers.authorization,
-      body: request.body,
-    });
-    const answer = answers.get(`${request.method} ${path}`) ?? {
-      status: 404,
-      body: { message: 'Introuvable' },
-    };
-    if (answer === 'offline') throw new TypeError('fetch failed');
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    return {
-      status: answer.status,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      bytes: new TextEncoder().encode(text),
-    };
-  };
+  feed = await cannedFeed();
 });
 
-function answer(request: string, body: unknown, status = 200): void {
-  answers.set(request, { status, body });
-}
+const answer = (request: string, body: Json | 'offline', status = 200) => feed.answer(request, body, status);
+const requests = () => feed.requests;
 
 function logIn(...codes: number[]): void {
   setMobileToken('tok');
@@ -89,7 +64,7 @@ describe('the feed request', () => {
     logIn(101, 202);
     answer(FIRST, pageJson(posts(1, 2)));
     expect(await run(new PostBloc(), new LoadPostEvent('reload'))).toEqual(['LoadingPost', 'LoadedPost(2)']);
-    expect(requests).toEqual([
+    expect(requests()).toEqual([
       { method: 'GET', path: '/api/mobile/v2/posts?codes_ecole=101,202', authorization: 'Bearer tok' },
     ]);
   });
@@ -99,7 +74,7 @@ describe('the feed request', () => {
     answer(GUEST_FIRST, pageJson(posts(1)));
     const bloc = new PostBloc();
     expect(await run(bloc, new LoadPostEvent('reload'))).toEqual(['LoadingPost', 'LoadedPost(1)']);
-    expect(requests).toEqual([
+    expect(requests()).toEqual([
       { method: 'GET', path: '/api/mobile/v2/posts?codes_ecole=&guest=1', authorization: undefined },
     ]);
     expect(ids(bloc)).toEqual([1]);
@@ -148,12 +123,12 @@ describe('LoadPostEvent', () => {
       "ErrorUIState(Il n'y a pas d'autre page de publications.)",
     ]);
     expect(ids(bloc)).toEqual([1, 2, 3, 4]);
-    expect(requests.map((r) => r.path)).toEqual([
+    expect(requests().map((r) => r.path)).toEqual([
       '/api/mobile/v2/posts?codes_ecole=101,202',
       '/api/mobile/v2/posts?page=2',
       '/api/mobile/v2/posts?page=3',
     ]);
-    expect(requests.every((r) => r.authorization === 'Bearer tok')).toBe(true);
+    expect(requests().every((r) => r.authorization === 'Bearer tok')).toBe(true);
   });
 
   it('a further page holding only listed posts leaves the list as it was', async () => {
@@ -178,11 +153,11 @@ describe('LoadPostEvent', () => {
       'LoadingPost',
       "ErrorUIState(Il n'y a pas d'autre page de publications.)",
     ]);
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
     expect(ids(bloc)).toEqual([1]);
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, { status: number; body: Json | 'offline' }, string]>([
     [
       'a post without "isLiked"',
       { status: 200, body: pageJson([postJson(8), { id: 9, title: 'Sans like' }]) },
@@ -213,22 +188,22 @@ describe('LoadPostEvent', () => {
       { status: 502, body: '<html>Bad gateway</html>' },
       'ErrorUIState($: expected JSON text, got string)',
     ],
-    ['no response', 'offline', 'ErrorUIState(Not foound)'],
+    ['no response', { status: 0, body: 'offline' }, 'ErrorUIState(Not foound)'],
   ])('fails on %s and keeps the posts it had', async (_name, reply, state) => {
     const bloc = new PostBloc();
     const kept = bloc.posts;
-    answers.set(FIRST, reply);
+    answer(FIRST, reply.body, reply.status);
     expect(await run(bloc, new LoadPostEvent('reload'))).toEqual(['LoadingPost', state]);
     expect(bloc.posts).toBe(kept);
   });
 
   it('offline, publishes the probe’s answer and asks nothing', async () => {
-    fake.setConnected(false);
+    feed.fake.setConnected(false);
     expect(await run(new PostBloc(), new LoadPostEvent('reload'))).toEqual([
       'LoadingPost',
       'BadConnectionState(Pas de connexion internet)',
     ]);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
   it('dropping the posts tells the listeners', async () => {
@@ -276,8 +251,8 @@ describe('comments', () => {
       'AddedCommentState(Merci !\nÀ bientôt)',
     ]);
     expect(bloc.comments).toBe(loaded);
-    expect(requests[1]).toMatchObject({ method: 'POST', authorization: 'Bearer tok' });
-    expect(Object.fromEntries(new URLSearchParams(requests[1].body))).toEqual({
+    expect(requests()[1]).toMatchObject({ method: 'POST', authorization: 'Bearer tok' });
+    expect(Object.fromEntries(new URLSearchParams(requests()[1].body))).toEqual({
       content: 'Merci !\nÀ bientôt',
     });
   });
@@ -295,10 +270,10 @@ describe('comments', () => {
     ],
   ])('without a login, %s sends nothing', async (_name, event, states) => {
     expect(await run(new PostBloc(), event())).toEqual(states);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
-  it.each<[string, Answer, string, boolean]>([
+  it.each<[string, { status: number; body: Json | 'offline' }, string, boolean]>([
     [
       'a refusal of the service',
       { status: 422, body: { errors: { content: ['Le commentaire ne peut pas être vide.'] } } },
@@ -312,10 +287,10 @@ describe('comments', () => {
       false,
     ],
     // The transport answers the stand-in "Not foound" page, which is no JSON.
-    ['no response', 'offline', 'ErrorUIState($: expected JSON text, got string)', false],
+    ['no response', { status: 0, body: 'offline' }, 'ErrorUIState($: expected JSON text, got string)', false],
   ])('a send failing on %s ends in the error state', async (_name, reply, state, forParent) => {
     logIn();
-    answers.set(ADD, reply);
+    answer(ADD, reply.body, reply.status);
     const bloc = new PostBloc();
     expect(await run(bloc, new AddCommentEvent('7', 'Bonjour'))).toEqual(['LoadingPost', 'Loading', state]);
     expect((bloc.state as ErrorUIState).forParent).toBe(forParent);

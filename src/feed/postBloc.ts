@@ -32,6 +32,11 @@ export class PostBloc extends StateMachine<PostState, PostRepository> {
     return (PostBloc._instance ??= new PostBloc());
   }
 
+  /** Forgets the feed's machine so that a test starts from a new one. */
+  static resetInstanceForTests(): void {
+    PostBloc._instance = null;
+  }
+
   /** Drops the feed's posts if the feed machine exists (logout). */
   static dropFeedPosts(): void {
     PostBloc._instance?.dropPosts();

@@ -1,5 +1,11 @@
-// The feed's replies as the service writes them, small enough to read in a test.
-import type { JsonObject } from '../api/json';
+// The feed's replies as the service writes them, small enough to read in a test, and a phone
+// whose feed service answers with them.
+import { setServiceBaseUrl } from '../api/http';
+import type { Json, JsonObject } from '../api/json';
+import { openStore } from '../api/store';
+import { PostBloc } from '../feed/postBloc';
+import type { HttpRequest } from '../platform/types';
+import { installFakePlatform, type FakePlatform } from './fakePlatform';
 
 export const FEED_ORIGIN = 'https://api.tarsa.example';
 
@@ -65,5 +71,48 @@ export function pageJson(
       to: data.length === 0 ? null : data.length,
       total: page.total ?? data.length,
     },
+  };
+}
+
+export interface CannedFeed {
+  fake: FakePlatform;
+  requests: { method: string; path: string; authorization?: string; body?: string }[];
+  /** The reply to "METHOD /path?query"; `'offline'` makes the request fail. Unknown requests get a 404. */
+  answer(request: string, body: Json | 'offline', status?: number): void;
+}
+
+/** A fresh phone whose feed service answers from the canned replies, and a new feed machine. */
+export async function cannedFeed(): Promise<CannedFeed> {
+  const fake = installFakePlatform();
+  await openStore();
+  setServiceBaseUrl(FEED_ORIGIN);
+  PostBloc.resetInstanceForTests();
+  const answers = new Map<string, { status: number; body: Json | 'offline' }>();
+  const requests: CannedFeed['requests'] = [];
+  fake.httpHandler = async (request: HttpRequest) => {
+    const url = new URL(request.url);
+    const path = `${url.pathname}${url.search}`;
+    requests.push({
+      method: request.method,
+      path,
+      authorization: request.headers.authorization,
+      body: request.body,
+    });
+    const reply = answers.get(`${request.method} ${path}`) ?? {
+      status: 404,
+      body: { message: 'Introuvable' },
+    };
+    if (reply.body === 'offline') throw new TypeError('fetch failed');
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    return {
+      status: reply.status,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      bytes: new TextEncoder().encode(text),
+    };
+  };
+  return {
+    fake,
+    requests,
+    answer: (request, body, status = 200) => void answers.set(request, { status, body }),
   };
 }

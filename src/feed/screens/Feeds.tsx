@@ -26,7 +26,7 @@ function usePosts(bloc: PostBloc): readonly Post[] | null {
 
 function skeletons() {
   return (
-    <div className="feed-list" aria-busy="true" aria-label="Chargement des publications">
+    <div className="feed-list" role="status" aria-label="Chargement des publications">
       <FeedsSkeleton />
       <FeedsSkeleton />
       <FeedsSkeleton />

@@ -108,7 +108,7 @@ export function RefreshList({ onRefresh, onLoadMore, className, scrollRef, child
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [canLoadMore, loadingMore, loadMore]);
+  }, [canLoadMore, loadingMore, loadMore, scroller]);
 
   return (
     <div
