@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PUBLICATION_TEXT } from '../../app/pubs/PublicationScreen';
+import type { JsonObject } from '../../api/json';
+import { cannedFeed, FEED_ORIGIN, pageJson, postJson, type CannedFeed } from '../../testing/feedFixtures';
+import { renderScreen } from '../../testing/render';
+import { PostBloc } from '../postBloc';
+import type { CommentFeedsArgs } from './FeedBody';
+import Feeds from './Feeds';
+
+const FIRST = 'GET /api/mobile/v2/posts?codes_ecole=&guest=1';
+let feed: CannedFeed;
+
+// jsdom lays nothing out: the feed's scroller gets a phone screen's height so that the
+// virtualised list draws its first rows.
+beforeEach(async () => {
+  feed = await cannedFeed();
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('refresh-list') ? 800 : 0;
+    },
+  });
+});
+afterEach(() => {
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+const articles = () => screen.queryAllByRole('article').filter((a) => a.classList.contains('feed-card'));
+const placeholders = () => document.querySelectorAll('.feed-skeleton').length;
+const feedRequests = () => feed.requests.filter((r) => r.path.startsWith('/api/mobile/v2/posts?'));
+
+function drag(distance: number) {
+  const list = document.querySelector<HTMLElement>('.refresh-list')!;
+  fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+  for (const step of [0.25, 0.5, 1]) {
+    fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 300 + distance * step }] });
+  }
+  fireEvent.touchEnd(list, { touches: [] });
+}
+
+/** A pull, then the 500 ms wait and the load it sends, until the indicators are gone. */
+async function pull(distance: number) {
+  act(() => drag(distance));
+  await waitFor(() => expect(document.querySelector('.refresh-list')).toHaveAttribute('aria-busy', 'false'), {
+    timeout: 2000,
+  });
+}
+
+describe('Feeds', () => {
+  it('shows three placeholder cards, then the banner followed by the cards', async () => {
+    feed.answer(FIRST, pageJson([postJson(1), postJson(2)]));
+    renderScreen(Feeds);
+    expect(placeholders()).toBe(3);
+    expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
+    expect(placeholders()).toBe(0);
+    expect(screen.getByText(PUBLICATION_TEXT)).toBeInTheDocument();
+    expect(articles().map((a) => a.getAttribute('aria-label'))).toEqual(['Publication 1', 'Publication 2']);
+  });
+
+  it('shows the banner alone for an empty feed', async () => {
+    feed.answer(FIRST, pageJson([]));
+    renderScreen(Feeds);
+    expect(await screen.findByText(PUBLICATION_TEXT)).toBeInTheDocument();
+    expect(articles()).toHaveLength(0);
+    expect(placeholders()).toBe(0);
+  });
+
+  it('shows the posts it already has without asking again', async () => {
+    PostBloc.instance.posts = [];
+    renderScreen(Feeds);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(feed.requests).toEqual([]);
+  });
+
+  it('keeps its placeholders after a failed first load, says so, and a pull down tries again', async () => {
+    feed.answer(FIRST, { message: 'Erreur du serveur' }, 500);
+    renderScreen(Feeds);
+    expect(
+      await screen.findByText("Le fil d'actualité n'a pas pu être chargé. Tirez vers le bas pour réessayer."),
+    ).toBeInTheDocument();
+    expect(placeholders()).toBe(3);
+
+    feed.answer(FIRST, pageJson([postJson(1)]));
+    await pull(200);
+    expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
+    expect(feedRequests()).toHaveLength(2);
+  });
+
+  it('a failed reload keeps the cards on screen', async () => {
+    feed.answer(FIRST, pageJson([postJson(1)]));
+    renderScreen(Feeds);
+    await screen.findByRole('heading', { name: 'Publication 1' });
+    feed.answer(FIRST, '<html>502</html>', 502);
+    await pull(200);
+    expect(feedRequests()).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['on the last page', { current: 1, last: 1, total: 1 }, 1],
+    ['with a further page', { current: 1, last: 2, total: 25 }, 2],
+  ])('a pull up %s', async (_name, marks, requests) => {
+    feed.answer(FIRST, pageJson([postJson(1)], marks));
+    feed.answer(
+      'GET /api/mobile/v2/posts?page=2',
+      pageJson([postJson(1), postJson(2)], { current: 2, last: 2 }),
+    );
+    renderScreen(Feeds);
+    await screen.findByRole('heading', { name: 'Publication 1' });
+    await pull(-200);
+    expect(feedRequests()).toHaveLength(requests);
+    expect(articles().map((a) => a.getAttribute('aria-label'))).toEqual(
+      requests === 1 ? ['Publication 1'] : ['Publication 1', 'Publication 2'],
+    );
+  });
+
+  it('loads again when its posts are dropped while it is on screen', async () => {
+    feed.answer(FIRST, pageJson([postJson(1)]));
+    renderScreen(Feeds);
+    await screen.findByRole('heading', { name: 'Publication 1' });
+    feed.answer(FIRST, pageJson([postJson(5)]));
+    act(() => PostBloc.instance.dropPosts());
+    expect(await screen.findByRole('heading', { name: 'Publication 5' })).toBeInTheDocument();
+  });
+
+  it('tells the parent when there is no connection', async () => {
+    feed.fake.setConnected(false);
+    renderScreen(Feeds);
+    expect(await screen.findByText('Pas de connexion internet')).toBeInTheDocument();
+    expect(feed.requests).toEqual([]);
+  });
+});
+
+describe('FeedBody', () => {
+  const stock = `${FEED_ORIGIN}/images/140x100.png`;
+  const own = `${FEED_ORIGIN}/__demo/images/post-noel.svg`;
+
+  it.each<[string, JsonObject, boolean]>([
+    ['its own picture', { imageNormal: own, imageThumb: own }, true],
+    ['no picture', { imageNormal: null, imageThumb: own }, false],
+    ['the stock picture', { imageNormal: stock, imageThumb: stock }, false],
+  ])('a post with %s', async (_name, fields, shown) => {
+    feed.answer(FIRST, pageJson([postJson(1, { title: 'Kermesse', ...fields })]));
+    renderScreen(Feeds);
+    const card = await screen.findByRole('article', { name: 'Kermesse' });
+    expect(within(card).queryByRole('img', { name: 'Kermesse' }) !== null).toBe(shown);
+  });
+
+  it.each<[string, JsonObject, string, string]>([
+    ['no comment', { comments_count: 0 }, 'comments-outlined', ''],
+    ['three comments', { comments_count: 3 }, 'comments-filled', '3'],
+    ['no count at all', { comments_count: null }, 'comments-outlined', ''],
+  ])('a post with %s', async (_name, fields, icon, label) => {
+    feed.answer(FIRST, pageJson([postJson(1, fields)]));
+    renderScreen(Feeds);
+    const card = await screen.findByRole('article', { name: 'Publication 1' });
+    const button = within(card).getByRole('button', { name: /commentaire/ });
+    expect(within(button).getByTestId(icon)).toBeInTheDocument();
+    expect(button).toHaveTextContent(new RegExp(`^${label}$`));
+  });
+
+  it('shows the texts as text with their line breaks, the content cut at four lines', async () => {
+    feed.answer(
+      FIRST,
+      pageJson([postJson(1, { title: '<i>Titre</i>', content: 'Ligne 1\n<b>Ligne 2</b>' })]),
+    );
+    renderScreen(Feeds);
+    const title = await screen.findByRole('heading', { name: '<i>Titre</i>' });
+    expect(title.querySelector('i')).toBeNull();
+    const content = screen.getByText(/Ligne 1/);
+    expect(content.textContent).toBe('Ligne 1\n<b>Ligne 2</b>');
+    expect(content).toHaveClass('feed-card__content', 'feed-text');
+  });
+
+  it.each(['Lire plus...', '3 commentaires'])('"%s" opens the comments of the post', async (name) => {
+    feed.answer(FIRST, pageJson([postJson(1), postJson(2, { comments_count: 3 })]));
+    const { navigation } = renderScreen(Feeds);
+    const card = await screen.findByRole('article', { name: 'Publication 2' });
+    await userEvent.click(within(card).getByRole('button', { name }));
+    expect(navigation.top.name).toBe('/commentFeed');
+    const args = navigation.top.args as CommentFeedsArgs;
+    expect(args.post).toBe(PostBloc.instance.posts?.[1]);
+    expect(args.position).toBe(1);
+    expect(args.bloc).toBeInstanceOf(PostBloc);
+    expect(args.bloc).not.toBe(PostBloc.instance);
+  });
+});
