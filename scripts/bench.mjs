@@ -33,6 +33,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { feedOf500 } from './bench/feed-500.mjs';
 import { findChromium } from './chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -48,6 +49,7 @@ const CONVERSATION_ROW = '[data-top-page] ul[aria-label="Conversations"] button'
 const CHAT_LIST = '[data-top-page][data-route="/chat"] [role="list"][aria-label="Messages"]';
 const CHAT_MESSAGE = `${CHAT_LIST} [role="listitem"]`;
 const LONG_CONVERSATION = 300;
+const FEED = '[data-top-page][data-route="/home"] [role="tabpanel"] .refresh-list';
 
 const SCENARIOS = [
   {
@@ -169,6 +171,55 @@ const SCENARIOS = [
         'longest task while scrolling to its end': {
           value: await run.longestTask(opened, scrolled),
           max: 200,
+        },
+      };
+    },
+  },
+  {
+    name: 'feed, 500 posts',
+    page: 'app',
+    watch: { feed: `${FEED} article.feed-card` },
+    fixture: (run) =>
+      run.page.route(`${run.target.demo}/api/mobile/v2/posts?**`, (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(feedOf500(run.target.demo)) }),
+      ),
+    async run(run) {
+      await run.open();
+      await run.drawn('feed');
+      await run.settle();
+      const loaded = await run.heap();
+      // A fast, steady fling from the first post to the last, one step per frame.
+      const [from, to, rows] = await run.page.evaluate(
+        (selector) =>
+          new Promise((resolve) => {
+            const list = document.querySelector(selector);
+            const start = performance.now();
+            let most = 0;
+            const step = () => {
+              list.scrollTop += 600;
+              most = Math.max(most, list.querySelectorAll('article.feed-card').length);
+              if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1)
+                resolve([start, performance.now(), most]);
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        FEED,
+      );
+      await run.settle();
+      const scrolled = await run.heap();
+      return {
+        'longest task while scrolling to the 500th post': {
+          value: await run.longestTask(from, to),
+          max: 200,
+        },
+        'most cards in the page at once': { value: rows, unit: 'count', max: 20 },
+        'JS heap, feed loaded': { value: loaded, unit: 'MB' },
+        'JS heap, after scrolling to the end': { value: scrolled, unit: 'MB' },
+        'JS heap growth while scrolling': {
+          value: Math.max(0, scrolled - loaded),
+          unit: 'MB',
+          max: 4 * 1024 * 1024,
         },
       };
     },
@@ -462,6 +513,7 @@ async function runScenario(scenario) {
 const format = (value, unit = 'ms') => {
   if (unit === 'KB') return `${(value / 1024).toFixed(1)} KB gzipped`;
   if (unit === 'MB') return `${(value / 1024 / 1024).toFixed(1)} MB`;
+  if (unit === 'count') return String(Math.round(value));
   return `${Math.round(value)} ms`;
 };
 
