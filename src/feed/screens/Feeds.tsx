@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { PublicationScreen } from '../../app/pubs/PublicationScreen';
 import { RefreshList, showToast, useIsTopPage, useMachineState } from '../../ui';
+import { afterNextPaint } from '../../ui/frames';
 import { furtherPagePath } from '../feedPaging';
 import { LoadPostEvent, PostBloc } from '../postBloc';
 import { BadConnectionState, ErrorUIState, InitPost, LoadedPost } from '../postStates';
@@ -85,12 +86,14 @@ export default function Feeds() {
   const scroller = useRef<HTMLDivElement>(null);
   const lastAsked = useRef<'reload' | 'more'>('reload');
 
-  // Posts dropped (a login, a logout) or never loaded: load them when the feed is in front.
+  // Posts dropped (a login, a logout) or never loaded: load them when the feed is in front,
+  // once the placeholders are on screen, so the cards never hold up the first frame.
   useEffect(() => {
-    if (isTop && posts === null) {
+    if (!isTop || posts !== null) return;
+    return afterNextPaint(() => {
       lastAsked.current = 'reload';
       bloc.add(new LoadPostEvent('reload'));
-    }
+    });
   }, [bloc, isTop, posts]);
 
   useEffect(
