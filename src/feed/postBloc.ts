@@ -1,5 +1,5 @@
 import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
-import { asObject } from '../api/json';
+import { asObject, type Json } from '../api/json';
 import { errorMessage } from '../api/log';
 import { decodeReply, serviceErrors } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
@@ -18,7 +18,7 @@ import {
   LoadingPost,
   type PostState,
 } from './postStates';
-import { Comment, CommentResult, PostResult, type Post } from './records';
+import { Comment, CommentResult, PostResult, type Links, type Meta, type Post } from './records';
 
 /**
  * The news feed machine. `instance` holds the feed's posts and page marks for the whole run;
@@ -89,13 +89,32 @@ const NO_LOGIN_COMMENTS = 'Connectez-vous pour voir les commentaires.';
 const NO_LOGIN_SEND = 'Connectez-vous pour laisser un commentaire.';
 const NO_FURTHER_PAGE = "Il n'y a pas d'autre page de publications.";
 
-type Checked = { body: unknown; failure: null } | { body: null; failure: ErrorUIState };
+/**
+ * One service call of an event, read to the end: the decoded record, or the error state for a
+ * missing login (no answer), the service's refusal, or an answer that cannot be read.
+ */
+async function settle<T>(
+  send: () => Promise<ApiResponse | null>,
+  decode: (body: Json) => T,
+  noLogin = '',
+): Promise<T | ErrorUIState> {
+  try {
+    const response = await send();
+    if (!response) return new ErrorUIState([noLogin], true);
+    const body = decodeReply(response);
+    const errors = serviceErrors(response.status, body);
+    return errors ? new ErrorUIState(errors, true) : decode(body);
+  } catch (error) {
+    return new ErrorUIState([errorMessage(error)]);
+  }
+}
 
-/** The reply as JSON, or the service's refusal as the feed's error state. */
-function checked(response: ApiResponse): Checked {
-  const body = decodeReply(response);
-  const errors = serviceErrors(response.status, body);
-  return errors ? { body: null, failure: new ErrorUIState(errors, true) } : { body, failure: null };
+/** A feed page with the paging records the feed needs. */
+function decodePage(body: Json): { result: PostResult; links: Links; meta: Meta } {
+  const result = PostResult.fromJson(asObject(body));
+  const { links, meta } = result;
+  if (!links || !meta) throw new Error('Réponse sans "links" ou sans "meta"');
+  return { result, links, meta };
 }
 
 /** Every feed event first asks the connectivity probe. */
@@ -124,25 +143,17 @@ export class LoadPostEvent extends PostEvent {
   protected async *handle(bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState> {
     yield new LoadingPost();
     const reload = this.mode === 'reload';
-    let result: PostResult;
-    try {
-      const pagePath = reload ? null : furtherPagePath(bloc);
-      if (!reload && pagePath === null) {
-        yield new ErrorUIState([NO_FURTHER_PAGE], true);
-        return;
-      }
-      const reply = checked(await repository.loadPostAsync(pagePath));
-      if (reply.failure) {
-        yield reply.failure;
-        return;
-      }
-      result = PostResult.fromJson(asObject(reply.body));
-      if (!result.links || !result.meta) throw new Error('Réponse sans "links" ou sans "meta"');
-    } catch (error) {
-      yield new ErrorUIState([errorMessage(error)]);
+    const pagePath = reload ? null : furtherPagePath(bloc);
+    if (!reload && pagePath === null) {
+      yield new ErrorUIState([NO_FURTHER_PAGE], true);
       return;
     }
-    const { links, meta } = result;
+    const page = await settle(() => repository.loadPostAsync(pagePath), decodePage);
+    if (page instanceof ErrorUIState) {
+      yield page;
+      return;
+    }
+    const { result, links, meta } = page;
     bloc.nextPageUrl = links.next;
     bloc.prevPageUrl = links.prev;
     bloc.currentPage = meta.current_page;
@@ -177,21 +188,13 @@ export class LoadCommentEvent extends PostEvent {
   }
 
   protected async *handle(bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState> {
-    let result: CommentResult;
-    try {
-      const response = await repository.loadCommentAsync(this.postId);
-      if (!response) {
-        yield new ErrorUIState([NO_LOGIN_COMMENTS], true);
-        return;
-      }
-      const reply = checked(response);
-      if (reply.failure) {
-        yield reply.failure;
-        return;
-      }
-      result = CommentResult.fromJson(asObject(reply.body));
-    } catch (error) {
-      yield new ErrorUIState([errorMessage(error)]);
+    const result = await settle(
+      () => repository.loadCommentAsync(this.postId),
+      (body) => CommentResult.fromJson(asObject(body)),
+      NO_LOGIN_COMMENTS,
+    );
+    if (result instanceof ErrorUIState) {
+      yield result;
       return;
     }
     bloc.comments = result;
@@ -210,21 +213,13 @@ export class AddCommentEvent extends PostEvent {
 
   protected async *handle(_bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState> {
     yield new Loading();
-    let comment: Comment;
-    try {
-      const response = await repository.addCommentAsync(this.postId, this.text);
-      if (!response) {
-        yield new ErrorUIState([NO_LOGIN_SEND], true);
-        return;
-      }
-      const reply = checked(response);
-      if (reply.failure) {
-        yield reply.failure;
-        return;
-      }
-      comment = Comment.fromJson(asObject(reply.body));
-    } catch (error) {
-      yield new ErrorUIState([errorMessage(error)]);
+    const comment = await settle(
+      () => repository.addCommentAsync(this.postId, this.text),
+      (body) => Comment.fromJson(asObject(body)),
+      NO_LOGIN_SEND,
+    );
+    if (comment instanceof ErrorUIState) {
+      yield comment;
       return;
     }
     yield new AddedCommentState(comment);

@@ -7,6 +7,7 @@ import { AddedCommentState, BadConnectionState, ErrorUIState, Loading, LoadingPo
 import { Post, type Comment } from '../records';
 import type { CommentFeedsArgs } from './FeedBody';
 import { FeedPicture } from './FeedPicture';
+import { PostAuthor } from './PostAuthor';
 import { HeartIcon, HeartOutlineIcon, ReplyIcon, SendIcon } from './feedIcons';
 import './feed.css';
 
@@ -187,19 +188,7 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
         </header>
         <article className="feed-card comment-feeds__post">
           <div className="comment-feeds__user">
-            <MyCircleAvatar
-              imageUrl={post.author_avatar}
-              width={45}
-              height={45}
-              alt={post.author_name ?? ''}
-            />
-            <div className="feed-card__author">
-              <strong className="feed-card__name">{post.author_name}</strong>
-              <span className="feed-time">
-                <span className="feed-time__dot" aria-hidden="true" />
-                {post.posted_at}
-              </span>
-            </div>
+            <PostAuthor post={post} avatarSize={45} />
             <FeedPicture
               src={post.imageThumb}
               alt={post.title ?? 'Photo de la publication'}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { MyCircleAvatar, useNavigation } from '../../ui';
+import { useNavigation } from '../../ui';
 import { PostBloc } from '../postBloc';
 import { cardPicture } from '../postPicture';
 import type { Post } from '../records';
 import { CommentIcon, CommentOutlineIcon } from './feedIcons';
 import { FeedPicture } from './FeedPicture';
+import { PostAuthor } from './PostAuthor';
 import './feed.css';
 
 /** The route of the comments screen. */
@@ -37,14 +38,7 @@ export function FeedBody({ post, position }: FeedBodyProps) {
   return (
     <article className="feed-card" aria-label={post.title ?? 'Publication'}>
       <header className="feed-card__header">
-        <MyCircleAvatar imageUrl={post.author_avatar} width={50} height={50} alt={post.author_name ?? ''} />
-        <div className="feed-card__author">
-          <strong className="feed-card__name">{post.author_name}</strong>
-          <span className="feed-time">
-            <span className="feed-time__dot" aria-hidden="true" />
-            {post.posted_at}
-          </span>
-        </div>
+        <PostAuthor post={post} avatarSize={50} />
       </header>
       <div className="feed-card__body" onClick={openComments}>
         <h2 className="feed-card__title feed-text">{post.title}</h2>
