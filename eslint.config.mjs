@@ -22,11 +22,11 @@ const zones = {
     message: 'src/testing is for tests only.',
   },
   subsystems: {
-    regex: `${UP}(account|pupils|notices|messaging|updates|app|ui)(/|$)|(^|/)screens(/|$)`,
+    regex: `${UP}(account|pupils|notices|messaging|feed|updates|app|ui)(/|$)|(^|/)screens(/|$)`,
     message: 'src/api knows no subsystem and no screen: keep subsystem code in its own folder.',
   },
   app: {
-    regex: `${UP}(api|config|account|pupils|notices|messaging|updates|app|ui|testing)(/|$)`,
+    regex: `${UP}(api|config|account|pupils|notices|messaging|feed|updates|app|ui|testing)(/|$)`,
     message:
       'The adapters import nothing of the app: they get their settings from the code that installs them.',
   },
@@ -37,7 +37,7 @@ const zones = {
 };
 const restrict = (...names) => ['error', { patterns: names.map((name) => zones[name]) }];
 const TESTS = ['**/*.test.{ts,tsx}'];
-const MACHINES = ['src/{account,pupils,notices,messaging,updates}/**/*.ts'];
+const MACHINES = ['src/{account,pupils,notices,messaging,feed,updates}/**/*.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },

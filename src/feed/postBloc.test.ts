@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../api/json';
-import { saveEleve, setMobileToken } from '../api/store';
-import {
-  cannedFeed,
-  commentJson,
-  FEED_ORIGIN,
-  pageJson,
-  postJson,
-  type CannedFeed,
-} from '../testing/feedFixtures';
+import { setMobileToken } from '../api/store';
+import { saveEleve } from '../pupils/pupilStore';
+import { cannedFeedForEachTest, commentJson, pageJson, postJson } from '../testing/feedFixtures';
 import { makeEleve, makeEleveResult } from '../testing/fixtures';
+import { replay } from '../testing/replay';
 import { AddCommentEvent, LoadCommentEvent, LoadPostEvent, PostBloc, type PostEvent } from './postBloc';
 import {
   AddedCommentState,
@@ -21,14 +16,14 @@ import {
   type PostState,
 } from './postStates';
 
-let feed: CannedFeed;
+const feed = cannedFeedForEachTest();
+// A canned reply, or none at all (no network).
+type Reply = { status: number; body: Json } | 'nothing';
 
-beforeEach(async () => {
-  feed = await cannedFeed();
-});
-
-const answer = (request: string, body: Json | 'offline', status = 200) => feed.answer(request, body, status);
-const requests = () => feed.requests;
+function answer(request: string, reply: Reply): void {
+  if (reply === 'nothing') feed.answerNothing();
+  else feed.answer(request, reply.body, reply.status);
+}
 
 function logIn(...codes: number[]): void {
   setMobileToken('tok');
@@ -45,14 +40,7 @@ function describeState(state: PostState): string {
   return state.constructor.name;
 }
 
-async function run(bloc: PostBloc, ...events: PostEvent[]): Promise<string[]> {
-  const seen: string[] = [];
-  const stop = bloc.subscribe((state) => seen.push(describeState(state)));
-  for (const event of events) bloc.add(event);
-  await bloc.idle();
-  stop();
-  return seen;
-}
+const run = (bloc: PostBloc, ...events: PostEvent[]) => replay(bloc, events, { describe: describeState });
 
 const ids = (bloc: PostBloc) => bloc.posts?.map((post) => post.id) ?? null;
 const FIRST = 'GET /api/mobile/v2/posts?codes_ecole=101,202';
@@ -62,20 +50,30 @@ const posts = (...list: number[]) => list.map((id) => postJson(id));
 describe('the feed request', () => {
   it('asks with the linked pupils’ codes and the token when logged in', async () => {
     logIn(101, 202);
-    answer(FIRST, pageJson(posts(1, 2)));
+    feed.answer(FIRST, feed.page(posts(1, 2)));
     expect(await run(new PostBloc(), new LoadPostEvent('reload'))).toEqual(['LoadingPost', 'LoadedPost(2)']);
-    expect(requests()).toEqual([
-      { method: 'GET', path: '/api/mobile/v2/posts?codes_ecole=101,202', authorization: 'Bearer tok' },
+    expect(feed.requests).toEqual([
+      {
+        method: 'GET',
+        path: '/api/mobile/v2/posts?codes_ecole=101,202',
+        authorization: 'Bearer tok',
+        body: '',
+      },
     ]);
   });
 
   it('asks as a guest, with empty codes and no token, when logged out', async () => {
     saveEleve(makeEleveResult({ eleve: makeEleve({ code: 101 }) }));
-    answer(GUEST_FIRST, pageJson(posts(1)));
+    feed.answer(GUEST_FIRST, feed.page(posts(1)));
     const bloc = new PostBloc();
     expect(await run(bloc, new LoadPostEvent('reload'))).toEqual(['LoadingPost', 'LoadedPost(1)']);
-    expect(requests()).toEqual([
-      { method: 'GET', path: '/api/mobile/v2/posts?codes_ecole=&guest=1', authorization: undefined },
+    expect(feed.requests).toEqual([
+      {
+        method: 'GET',
+        path: '/api/mobile/v2/posts?codes_ecole=&guest=1',
+        authorization: undefined,
+        body: '',
+      },
     ]);
     expect(ids(bloc)).toEqual([1]);
   });
@@ -87,24 +85,23 @@ describe('LoadPostEvent', () => {
   it('a reload replaces the posts and keeps the page marks', async () => {
     const bloc = new PostBloc();
     bloc.posts = [];
-    answer(FIRST, pageJson(posts(3, 4), { current: 1, last: 3, total: 25 }));
+    feed.answer(FIRST, feed.page(posts(3, 4), { current: 1, last: 3, total: 25 }));
     await run(bloc, new LoadPostEvent('reload'));
     expect(ids(bloc)).toEqual([3, 4]);
     expect(bloc).toMatchObject({
       currentPage: 1,
       lastPage: 3,
       total: 25,
-      nextPageUrl: `${FEED_ORIGIN}/api/mobile/v2/posts?page=2`,
+      nextPageUrl: `${feed.url}/api/mobile/v2/posts?page=2`,
       prevPageUrl: null,
     });
   });
 
   it('further loads follow "next", add only unlisted posts and stop at the last page', async () => {
     const bloc = new PostBloc();
-    const path = `${FEED_ORIGIN}/api/mobile/v2/posts`;
-    answer(FIRST, pageJson(posts(1, 2), { current: 1, last: 3, path }));
-    answer('GET /api/mobile/v2/posts?page=2', pageJson(posts(2, 3, 3), { current: 2, last: 3, path }));
-    answer('GET /api/mobile/v2/posts?page=3', pageJson(posts(4), { current: 3, last: 3, path }));
+    feed.answer(FIRST, feed.page(posts(1, 2), { current: 1, last: 3 }));
+    feed.answer('GET /api/mobile/v2/posts?page=2', feed.page(posts(2, 3, 3), { current: 2, last: 3 }));
+    feed.answer('GET /api/mobile/v2/posts?page=3', feed.page(posts(4), { current: 3, last: 3 }));
     const states = await run(
       bloc,
       new LoadPostEvent('reload'),
@@ -123,18 +120,18 @@ describe('LoadPostEvent', () => {
       "ErrorUIState(Il n'y a pas d'autre page de publications.)",
     ]);
     expect(ids(bloc)).toEqual([1, 2, 3, 4]);
-    expect(requests().map((r) => r.path)).toEqual([
+    expect(feed.requests.map((r) => r.path)).toEqual([
       '/api/mobile/v2/posts?codes_ecole=101,202',
       '/api/mobile/v2/posts?page=2',
       '/api/mobile/v2/posts?page=3',
     ]);
-    expect(requests().every((r) => r.authorization === 'Bearer tok')).toBe(true);
+    expect(feed.requests.every((r) => r.authorization === 'Bearer tok')).toBe(true);
   });
 
   it('a further page holding only listed posts leaves the list as it was', async () => {
     const bloc = new PostBloc();
-    answer(FIRST, pageJson(posts(1, 2), { current: 1, last: 2 }));
-    answer('GET /api/mobile/v2/posts?page=2', pageJson(posts(2, 1), { current: 2, last: 2 }));
+    feed.answer(FIRST, feed.page(posts(1, 2), { current: 1, last: 2 }));
+    feed.answer('GET /api/mobile/v2/posts?page=2', feed.page(posts(2, 1), { current: 2, last: 2 }));
     await run(bloc, new LoadPostEvent('reload'));
     const before = bloc.posts;
     expect(await run(bloc, new LoadPostEvent())).toEqual(['LoadingPost', 'LoadedNextPost(2)']);
@@ -142,22 +139,23 @@ describe('LoadPostEvent', () => {
   });
 
   it.each([
-    ['another host', 'https://evil.example/api/mobile/v2/posts?page=2'],
-    ['another port', 'https://api.tarsa.example:8443/api/mobile/v2/posts?page=2'],
-    ['another scheme', 'http://api.tarsa.example/api/mobile/v2/posts?page=2'],
-  ])('never requests a "next" page on %s', async (_name, next) => {
+    ['another host', () => 'http://evil.example'],
+    ['another port', (url: string) => url.replace(/:(\d+)$/, (_, port) => `:${Number(port) + 1}`)],
+    ['another scheme', (url: string) => url.replace(/^http:/, 'https:')],
+  ])('never requests a "next" page on %s', async (_name, elsewhere) => {
+    const next = `${elsewhere(feed.url)}/api/mobile/v2/posts?page=2`;
     const bloc = new PostBloc();
-    answer(FIRST, pageJson(posts(1), { current: 1, last: 2, next }));
+    feed.answer(FIRST, feed.page(posts(1), { current: 1, last: 2, next }));
     await run(bloc, new LoadPostEvent('reload'));
     expect(await run(bloc, new LoadPostEvent())).toEqual([
       'LoadingPost',
       "ErrorUIState(Il n'y a pas d'autre page de publications.)",
     ]);
-    expect(requests()).toHaveLength(1);
+    expect(feed.requests).toHaveLength(1);
     expect(ids(bloc)).toEqual([1]);
   });
 
-  it.each<[string, { status: number; body: Json | 'offline' }, string]>([
+  it.each<[string, Reply, string]>([
     [
       'a post without "isLiked"',
       { status: 200, body: pageJson([postJson(8), { id: 9, title: 'Sans like' }]) },
@@ -188,11 +186,11 @@ describe('LoadPostEvent', () => {
       { status: 502, body: '<html>Bad gateway</html>' },
       'ErrorUIState($: expected JSON text, got string)',
     ],
-    ['no response', { status: 0, body: 'offline' }, 'ErrorUIState(Not foound)'],
+    ['no response', 'nothing', 'ErrorUIState(Not foound)'],
   ])('fails on %s and keeps the posts it had', async (_name, reply, state) => {
     const bloc = new PostBloc();
     const kept = bloc.posts;
-    answer(FIRST, reply.body, reply.status);
+    answer(FIRST, reply);
     expect(await run(bloc, new LoadPostEvent('reload'))).toEqual(['LoadingPost', state]);
     expect(bloc.posts).toBe(kept);
   });
@@ -203,7 +201,7 @@ describe('LoadPostEvent', () => {
       'LoadingPost',
       'BadConnectionState(Pas de connexion internet)',
     ]);
-    expect(requests()).toEqual([]);
+    expect(feed.requests).toEqual([]);
   });
 
   it('dropping the posts tells the listeners', async () => {
@@ -224,8 +222,8 @@ describe('comments', () => {
 
   it('loads the comments of a post, a "next" link included', async () => {
     logIn();
-    const path = `${FEED_ORIGIN}/api/mobile/v2/posts/comments/7`;
-    answer(COMMENTS, pageJson([commentJson(1), commentJson(2)], { current: 1, last: 2, path }));
+    const path = `${feed.url}/api/mobile/v2/posts/comments/7`;
+    feed.answer(COMMENTS, pageJson([commentJson(1), commentJson(2)], { current: 1, last: 2, path }));
     const bloc = new PostBloc();
     expect(await run(bloc, new LoadCommentEvent('7'))).toEqual(['LoadingPost', 'LoadedComment(2)']);
     expect(bloc.comments?.links?.next).toBe(`${path}?page=2`);
@@ -233,15 +231,15 @@ describe('comments', () => {
 
   it('a reply without "data" loads no comment list', async () => {
     logIn();
-    answer(COMMENTS, { links: {}, meta: {} });
+    feed.answer(COMMENTS, { links: {}, meta: {} });
     const bloc = new PostBloc();
     expect(await run(bloc, new LoadCommentEvent('7'))).toEqual(['LoadingPost', 'LoadedComment(none)']);
   });
 
   it('adds a comment and leaves the loaded comments as they were', async () => {
     logIn();
-    answer(COMMENTS, pageJson([commentJson(1)]));
-    answer(ADD, commentJson(3, { content: 'Merci !\nÀ bientôt' }));
+    feed.answer(COMMENTS, pageJson([commentJson(1)]));
+    feed.answer(ADD, commentJson(3, { content: 'Merci !\nÀ bientôt' }));
     const bloc = new PostBloc();
     await run(bloc, new LoadCommentEvent('7'));
     const loaded = bloc.comments;
@@ -251,8 +249,8 @@ describe('comments', () => {
       'AddedCommentState(Merci !\nÀ bientôt)',
     ]);
     expect(bloc.comments).toBe(loaded);
-    expect(requests()[1]).toMatchObject({ method: 'POST', authorization: 'Bearer tok' });
-    expect(Object.fromEntries(new URLSearchParams(requests()[1].body))).toEqual({
+    expect(feed.requests[1]).toMatchObject({ method: 'POST', authorization: 'Bearer tok' });
+    expect(Object.fromEntries(new URLSearchParams(feed.requests[1].body))).toEqual({
       content: 'Merci !\nÀ bientôt',
     });
   });
@@ -270,10 +268,10 @@ describe('comments', () => {
     ],
   ])('without a login, %s sends nothing', async (_name, event, states) => {
     expect(await run(new PostBloc(), event())).toEqual(states);
-    expect(requests()).toEqual([]);
+    expect(feed.requests).toEqual([]);
   });
 
-  it.each<[string, { status: number; body: Json | 'offline' }, string, boolean]>([
+  it.each<[string, Reply, string, boolean]>([
     [
       'a refusal of the service',
       { status: 422, body: { errors: { content: ['Le commentaire ne peut pas être vide.'] } } },
@@ -287,10 +285,10 @@ describe('comments', () => {
       false,
     ],
     // The transport answers the stand-in "Not foound" page, which is no JSON.
-    ['no response', { status: 0, body: 'offline' }, 'ErrorUIState($: expected JSON text, got string)', false],
+    ['no response', 'nothing', 'ErrorUIState($: expected JSON text, got string)', false],
   ])('a send failing on %s ends in the error state', async (_name, reply, state, forParent) => {
     logIn();
-    answer(ADD, reply.body, reply.status);
+    answer(ADD, reply);
     const bloc = new PostBloc();
     expect(await run(bloc, new AddCommentEvent('7', 'Bonjour'))).toEqual(['LoadingPost', 'Loading', state]);
     expect((bloc.state as ErrorUIState).forParent).toBe(forParent);

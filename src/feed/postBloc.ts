@@ -1,7 +1,7 @@
-import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
+import { whenConnected } from '../api/connectivity';
 import { asObject, type Json } from '../api/json';
 import { errorMessage } from '../api/log';
-import { decodeReply, serviceErrors } from '../api/replies';
+import { checkReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import type { ApiResponse } from '../api/http';
 import { furtherPagePath } from './feedPaging';
@@ -101,9 +101,8 @@ async function settle<T>(
   try {
     const response = await send();
     if (!response) return new ErrorUIState([noLogin], true);
-    const body = decodeReply(response);
-    const errors = serviceErrors(response.status, body);
-    return errors ? new ErrorUIState(errors, true) : decode(body);
+    const reply = checkReply(response, (errors) => new ErrorUIState(errors, true));
+    return reply.failure ?? decode(reply.body);
   } catch (error) {
     return new ErrorUIState([errorMessage(error)]);
   }
@@ -119,13 +118,11 @@ function decodePage(body: Json): { result: PostResult; links: Links; meta: Meta 
 
 /** Every feed event first asks the connectivity probe. */
 export abstract class PostEvent implements MachineEvent<PostBloc, PostRepository, PostState> {
-  async *applyAsync(bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState> {
-    const answer = await checkConnectivity();
-    if (answer !== INTERNET_ACCESS) {
-      yield new BadConnectionState(answer);
-      return;
-    }
-    yield* this.handle(bloc, repository);
+  applyAsync(bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState> {
+    return whenConnected(
+      (answer) => new BadConnectionState(answer),
+      () => this.handle(bloc, repository),
+    );
   }
 
   protected abstract handle(bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState>;

@@ -1,6 +1,8 @@
 import { segment } from '../api/apiUrl';
 import { httpGet, httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
-import { getMobileToken, showEleves } from '../api/store';
+import { getMobileToken } from '../api/store';
+import { withStoredToken } from '../api/withToken';
+import { showEleves } from '../pupils/pupilStore';
 
 const POSTS_PATH = '/api/mobile/v2/posts';
 const COMMENTS_PATH = '/api/mobile/v2/posts/comments';
@@ -31,14 +33,11 @@ export class PostRepository {
   }
 
   loadCommentAsync(postId: string): Promise<ApiResponse | null> {
-    const token = getMobileToken();
-    if (token === '') return Promise.resolve(null);
-    return httpGetWithToken(`${COMMENTS_PATH}/${segment(postId)}`, token);
+    return withStoredToken((token) => httpGetWithToken(`${COMMENTS_PATH}/${segment(postId)}`, token));
   }
 
   addCommentAsync(postId: string, text: string): Promise<ApiResponse | null> {
-    const token = getMobileToken();
-    if (token === '') return Promise.resolve(null);
-    return httpPostWithToken(`${COMMENTS_PATH}/${segment(postId)}`, token, { data: { content: text } });
+    const path = `${COMMENTS_PATH}/${segment(postId)}`;
+    return withStoredToken((token) => httpPostWithToken(path, token, { data: { content: text } }));
   }
 }

@@ -1,11 +1,12 @@
 // The feed's replies as the service writes them, small enough to read in a test, and a phone
 // whose feed service answers with them.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import type { Json, JsonObject } from '../api/json';
 import { openStore } from '../api/store';
 import { PostBloc } from '../feed/postBloc';
-import type { HttpRequest } from '../platform/types';
 import { installFakePlatform, type FakePlatform } from './fakePlatform';
+import { startJsonServer, type CannedReply, type TestServer } from './httpServer';
 
 export const FEED_ORIGIN = 'https://api.tarsa.example';
 
@@ -75,44 +76,63 @@ export function pageJson(
 }
 
 export interface CannedFeed {
-  fake: FakePlatform;
-  requests: { method: string; path: string; authorization?: string; body?: string }[];
-  /** The reply to "METHOD /path?query"; `'offline'` makes the request fail. Unknown requests get a 404. */
-  answer(request: string, body: Json | 'offline', status?: number): void;
+  /** The service's origin, which the transport is pointed at. */
+  readonly url: string;
+  readonly fake: FakePlatform;
+  /** What the app asked, in order, since the test began. */
+  readonly requests: { method: string; path: string; authorization?: string; body: string }[];
+  /** The reply to "METHOD /path?query"; other requests get a 404. */
+  answer(request: string, body: Json, status?: number): void;
+  /** A list page at this service's address (see `pageJson`). */
+  page(data: JsonObject[], marks?: Parameters<typeof pageJson>[1]): JsonObject;
+  /** From now on no request gets an answer, as without network. */
+  answerNothing(): void;
 }
 
-/** A fresh phone whose feed service answers from the canned replies, and a new feed machine. */
-export async function cannedFeed(): Promise<CannedFeed> {
-  const fake = installFakePlatform();
-  await openStore();
-  setServiceBaseUrl(FEED_ORIGIN);
-  PostBloc.resetInstanceForTests();
-  const answers = new Map<string, { status: number; body: Json | 'offline' }>();
+/**
+ * The canned feed service of a test file: one JSON server for the file, and before each test
+ * a fresh phone pointed at it, no replies and a new feed machine.
+ */
+export function cannedFeedForEachTest(): CannedFeed {
+  const answers = new Map<string, CannedReply>();
   const requests: CannedFeed['requests'] = [];
-  fake.httpHandler = async (request: HttpRequest) => {
-    const url = new URL(request.url);
-    const path = `${url.pathname}${url.search}`;
-    requests.push({
-      method: request.method,
-      path,
-      authorization: request.headers.authorization,
-      body: request.body,
+  let server: TestServer | null = null;
+  let fake: FakePlatform | null = null;
+  beforeAll(async () => {
+    server = await startJsonServer((request) => {
+      requests.push({
+        method: request.method,
+        path: request.url,
+        authorization: request.headers.authorization,
+        body: request.body,
+      });
+      return answers.get(`${request.method} ${request.url}`) ?? [404, { message: 'Introuvable' }];
     });
-    const reply = answers.get(`${request.method} ${path}`) ?? {
-      status: 404,
-      body: { message: 'Introuvable' },
-    };
-    if (reply.body === 'offline') throw new TypeError('fetch failed');
-    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    return {
-      status: reply.status,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      bytes: new TextEncoder().encode(text),
-    };
-  };
-  return {
-    fake,
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    answers.clear();
+    requests.length = 0;
+    fake = installFakePlatform();
+    await openStore();
+    setServiceBaseUrl(feed.url);
+    PostBloc.resetInstanceForTests();
+  });
+  const feed: CannedFeed = {
+    get url() {
+      if (!server) throw new Error('the canned feed service starts before the tests');
+      return server.url;
+    },
+    get fake() {
+      if (!fake) throw new Error('the fake phone is installed before each test');
+      return fake;
+    },
     requests,
-    answer: (request, body, status = 200) => void answers.set(request, { status, body }),
+    answer: (request, body, status = 200) => void answers.set(request, [status, body]),
+    page: (data, marks = {}) => pageJson(data, { path: `${feed.url}/api/mobile/v2/posts`, ...marks }),
+    answerNothing: () => {
+      feed.fake.httpHandler = () => Promise.reject(new TypeError('fetch failed'));
+    },
   };
+  return feed;
 }

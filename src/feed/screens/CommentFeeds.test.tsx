@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../api/json';
 import { setMobileToken } from '../../api/store';
+import { browserHttp } from '../../platform/browser/http';
 import { asObject } from '../../api/json';
-import { cannedFeed, commentJson, pageJson, postJson, type CannedFeed } from '../../testing/feedFixtures';
+import { cannedFeedForEachTest, commentJson, pageJson, postJson } from '../../testing/feedFixtures';
 import { renderScreen } from '../../testing/render';
 import { PostBloc } from '../postBloc';
 import { Post } from '../records';
@@ -13,10 +14,9 @@ import type { CommentFeedsArgs } from './FeedBody';
 
 const COMMENTS = 'GET /api/mobile/v2/posts/comments/7';
 const ADD = 'POST /api/mobile/v2/posts/comments/7';
-let feed: CannedFeed;
+const feed = cannedFeedForEachTest();
 
-beforeEach(async () => {
-  feed = await cannedFeed();
+beforeEach(() => {
   setMobileToken('tok');
 });
 
@@ -79,10 +79,9 @@ describe('CommentFeeds', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     const { bloc } = open();
     await screen.findByText('Commentaire 1');
-    const send = feed.fake.httpHandler!;
     feed.fake.httpHandler = async (request) => {
       if (request.method === 'POST') await held;
-      return send(request);
+      return browserHttp.send(request);
     };
     feed.answer(ADD, commentJson(2, { content: 'Merci !' }));
 
@@ -126,7 +125,7 @@ describe('CommentFeeds', () => {
     ],
     [
       'no answer arrives',
-      () => feed.answer(ADD, 'offline'),
+      () => feed.answerNothing(),
       "Votre commentaire n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
     ],
     ['the parent is logged out', () => setMobileToken(''), 'Connectez-vous pour laisser un commentaire.'],

@@ -2,20 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PUBLICATION_TEXT } from '../../app/pubs/PublicationScreen';
-import type { JsonObject } from '../../api/json';
-import { cannedFeed, FEED_ORIGIN, pageJson, postJson, type CannedFeed } from '../../testing/feedFixtures';
+import type { Json, JsonObject } from '../../api/json';
+import { cannedFeedForEachTest, postJson } from '../../testing/feedFixtures';
 import { renderScreen } from '../../testing/render';
 import { PostBloc } from '../postBloc';
 import type { CommentFeedsArgs } from './FeedBody';
 import Feeds from './Feeds';
 
 const FIRST = 'GET /api/mobile/v2/posts?codes_ecole=&guest=1';
-let feed: CannedFeed;
+const feed = cannedFeedForEachTest();
 
 // jsdom lays nothing out: the feed's scroller gets a phone screen's height so that the
 // virtualised list draws its first rows.
 beforeEach(async () => {
-  feed = await cannedFeed();
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
@@ -50,7 +49,7 @@ async function pull(distance: number) {
 
 describe('Feeds', () => {
   it('shows three placeholder cards, then the banner followed by the cards', async () => {
-    feed.answer(FIRST, pageJson([postJson(1), postJson(2)]));
+    feed.answer(FIRST, feed.page([postJson(1), postJson(2)]));
     renderScreen(Feeds);
     expect(placeholders()).toBe(3);
     expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
@@ -60,7 +59,7 @@ describe('Feeds', () => {
   });
 
   it('shows the banner alone for an empty feed', async () => {
-    feed.answer(FIRST, pageJson([]));
+    feed.answer(FIRST, feed.page([]));
     renderScreen(Feeds);
     expect(await screen.findByText(PUBLICATION_TEXT)).toBeInTheDocument();
     expect(articles()).toHaveLength(0);
@@ -82,14 +81,14 @@ describe('Feeds', () => {
     ).toBeInTheDocument();
     expect(placeholders()).toBe(3);
 
-    feed.answer(FIRST, pageJson([postJson(1)]));
+    feed.answer(FIRST, feed.page([postJson(1)]));
     await pull(200);
     expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
     expect(feedRequests()).toHaveLength(2);
   });
 
   it('a failed reload keeps the cards on screen', async () => {
-    feed.answer(FIRST, pageJson([postJson(1)]));
+    feed.answer(FIRST, feed.page([postJson(1)]));
     renderScreen(Feeds);
     await screen.findByRole('heading', { name: 'Publication 1' });
     feed.answer(FIRST, '<html>502</html>', 502);
@@ -102,10 +101,10 @@ describe('Feeds', () => {
     ['on the last page', { current: 1, last: 1, total: 1 }, 1],
     ['with a further page', { current: 1, last: 2, total: 25 }, 2],
   ])('a pull up %s', async (_name, marks, requests) => {
-    feed.answer(FIRST, pageJson([postJson(1)], marks));
+    feed.answer(FIRST, feed.page([postJson(1)], marks));
     feed.answer(
       'GET /api/mobile/v2/posts?page=2',
-      pageJson([postJson(1), postJson(2)], { current: 2, last: 2 }),
+      feed.page([postJson(1), postJson(2)], { current: 2, last: 2 }),
     );
     renderScreen(Feeds);
     await screen.findByRole('heading', { name: 'Publication 1' });
@@ -117,10 +116,10 @@ describe('Feeds', () => {
   });
 
   it('loads again when its posts are dropped while it is on screen', async () => {
-    feed.answer(FIRST, pageJson([postJson(1)]));
+    feed.answer(FIRST, feed.page([postJson(1)]));
     renderScreen(Feeds);
     await screen.findByRole('heading', { name: 'Publication 1' });
-    feed.answer(FIRST, pageJson([postJson(5)]));
+    feed.answer(FIRST, feed.page([postJson(5)]));
     act(() => PostBloc.instance.dropPosts());
     expect(await screen.findByRole('heading', { name: 'Publication 5' })).toBeInTheDocument();
   });
@@ -134,15 +133,21 @@ describe('Feeds', () => {
 });
 
 describe('FeedBody', () => {
-  const stock = `${FEED_ORIGIN}/images/140x100.png`;
-  const own = `${FEED_ORIGIN}/__demo/images/post-noel.svg`;
+  const stock = () => `${feed.url}/images/140x100.png`;
+  const own = 'https://pictures.example/post-noel.svg';
 
   it.each<[string, JsonObject, boolean]>([
     ['its own picture', { imageNormal: own, imageThumb: own }, true],
     ['no picture', { imageNormal: null, imageThumb: own }, false],
-    ['the stock picture', { imageNormal: stock, imageThumb: stock }, false],
+    ['the stock picture', { imageNormal: 'stock', imageThumb: 'stock' }, false],
   ])('a post with %s', async (_name, fields, shown) => {
-    feed.answer(FIRST, pageJson([postJson(1, { title: 'Kermesse', ...fields })]));
+    const picture = (value: Json) => (value === 'stock' ? stock() : value);
+    const post = postJson(1, {
+      title: 'Kermesse',
+      imageNormal: picture(fields.imageNormal),
+      imageThumb: picture(fields.imageThumb),
+    });
+    feed.answer(FIRST, feed.page([post]));
     renderScreen(Feeds);
     const card = await screen.findByRole('article', { name: 'Kermesse' });
     expect(within(card).queryByRole('img', { name: 'Kermesse' }) !== null).toBe(shown);
@@ -153,7 +158,7 @@ describe('FeedBody', () => {
     ['three comments', { comments_count: 3 }, 'comments-filled', '3'],
     ['no count at all', { comments_count: null }, 'comments-outlined', ''],
   ])('a post with %s', async (_name, fields, icon, label) => {
-    feed.answer(FIRST, pageJson([postJson(1, fields)]));
+    feed.answer(FIRST, feed.page([postJson(1, fields)]));
     renderScreen(Feeds);
     const card = await screen.findByRole('article', { name: 'Publication 1' });
     const button = within(card).getByRole('button', { name: /commentaire/ });
@@ -164,7 +169,7 @@ describe('FeedBody', () => {
   it('shows the texts as text with their line breaks, the content cut at four lines', async () => {
     feed.answer(
       FIRST,
-      pageJson([postJson(1, { title: '<i>Titre</i>', content: 'Ligne 1\n<b>Ligne 2</b>' })]),
+      feed.page([postJson(1, { title: '<i>Titre</i>', content: 'Ligne 1\n<b>Ligne 2</b>' })]),
     );
     renderScreen(Feeds);
     const title = await screen.findByRole('heading', { name: '<i>Titre</i>' });
@@ -175,7 +180,7 @@ describe('FeedBody', () => {
   });
 
   it.each(['Lire plus...', '3 commentaires'])('"%s" opens the comments of the post', async (name) => {
-    feed.answer(FIRST, pageJson([postJson(1), postJson(2, { comments_count: 3 })]));
+    feed.answer(FIRST, feed.page([postJson(1), postJson(2, { comments_count: 3 })]));
     const { navigation } = renderScreen(Feeds);
     const card = await screen.findByRole('article', { name: 'Publication 2' });
     await userEvent.click(within(card).getByRole('button', { name }));
