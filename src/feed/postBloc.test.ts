@@ -82,10 +82,10 @@ describe('the feed request', () => {
 describe('LoadPostEvent', () => {
   beforeEach(() => logIn(101, 202));
 
-  it('a reload replaces the posts and keeps the page marks', async () => {
+  it('a reload replaces the posts, each listed once, and keeps the page marks', async () => {
     const bloc = new PostBloc();
     bloc.posts = [];
-    feed.answer(FIRST, feed.page(posts(3, 4), { current: 1, last: 3, total: 25 }));
+    feed.answer(FIRST, feed.page(posts(3, 4, 3), { current: 1, last: 3, total: 25 }));
     await run(bloc, new LoadPostEvent('reload'));
     expect(ids(bloc)).toEqual([3, 4]);
     expect(bloc).toMatchObject({

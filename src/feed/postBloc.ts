@@ -157,7 +157,7 @@ export class LoadPostEvent extends PostEvent {
     bloc.lastPage = meta.last_page;
     bloc.total = meta.total;
     if (reload) {
-      bloc.posts = result.data;
+      bloc.posts = appendNew([], result.data);
       yield new LoadedPost(result);
       return;
     }
@@ -166,7 +166,7 @@ export class LoadPostEvent extends PostEvent {
   }
 }
 
-// Pages can overlap when posts are published between two loads: a post is listed once.
+// A post is listed once, even when pages overlap because posts were published between two loads.
 function appendNew(posts: readonly Post[], page: readonly Post[]): readonly Post[] {
   const ids = new Set(posts.map((post) => post.id));
   const added = page.filter((post) => {

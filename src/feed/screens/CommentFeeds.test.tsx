@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../api/json';
@@ -101,6 +101,22 @@ describe('CommentFeeds', () => {
     expect(sendButton()).toBeEnabled();
     expect(timelineRows()).toHaveLength(1);
     expect(screen.queryByText('Merci !')).toBeNull();
+  });
+
+  it('sends a comment once for a quick double press', async () => {
+    feed.answer(COMMENTS, pageJson([]));
+    feed.answer(ADD, commentJson(2, { content: 'Bonjour' }));
+    const { bloc } = open();
+    await act(() => bloc.idle());
+    await userEvent.type(field(), 'Bonjour');
+    // Both presses land before the machine has reached its sending state.
+    act(() => {
+      fireEvent.click(sendButton());
+      fireEvent.click(sendButton());
+    });
+    await act(() => bloc.idle());
+    expect(feed.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(field()).toHaveValue('');
   });
 
   it.each(['', '   \n  '])('sends nothing for "%s"', async (text) => {

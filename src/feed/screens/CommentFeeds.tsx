@@ -130,7 +130,8 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
   }, [text]);
 
   const send = () => {
-    if (busy || text.trim() === '') return;
+    // A second press before the machine is busy sending would send the comment twice.
+    if (busy || sending.current || text.trim() === '') return;
     field.current?.blur();
     sending.current = true;
     bloc.add(new AddCommentEvent(String(post.id), text));
