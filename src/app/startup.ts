@@ -68,6 +68,11 @@ export function registerDownloadsLogout(): () => void {
   );
 }
 
+/** Logout drops the feed's posts; the feed's code is fetched then, so it stays out of the first bundle. */
+export function registerFeedLogout(): () => void {
+  return registerLogoutHook('posts', async () => (await import('../feed/postBloc')).PostBloc.dropFeedPosts());
+}
+
 /** Brings the platform services up in order, starts the country list and renders the root. */
 export async function startApp({
   render,
@@ -85,8 +90,7 @@ export async function startApp({
   registerMessagesLogout();
   await step('system bars', () => platform().systemUi.setBars());
   await step('portrait', () => platform().systemUi.lockPortrait());
+  registerFeedLogout();
   loadCountries().catch((error: unknown) => log(TAG, 'country list not loaded:', error));
-  // The feed's code is fetched at logout only, so that it stays out of the first bundle.
-  registerLogoutHook('posts', async () => (await import('../feed/postBloc')).PostBloc.dropFeedPosts());
   render();
 }
