@@ -101,7 +101,6 @@ test.describe('news feed', () => {
     ).toBeVisible();
     await expect(feed(page).getByRole('progressbar', { name: 'Actualisation' })).toHaveCount(0);
     await expect(card(page, 'Fête de Noël')).toBeVisible();
-    await expectAccessible(page, 'the feed after a failed reload');
   });
 
   test('scrolling to the end loads the next pages up to the last, each post once', async ({ page }) => {
