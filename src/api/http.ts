@@ -87,12 +87,14 @@ export function resetDeviceIdentityForTests(): void {
   deviceIdentity = '';
 }
 
-export async function httpGet(path: string): Promise<ApiResponse> {
+/** Callers that must not wait for ever give `timeoutMs`; without a response in time it raises. */
+export async function httpGet(path: string, options: { timeoutMs?: number } = {}): Promise<ApiResponse> {
   try {
     return await send({
       method: 'GET',
       path,
       headers: { ...X_REQUESTED_WITH, 'Content-Type': JSON_CONTENT_TYPE },
+      timeoutMs: options.timeoutMs,
     });
   } catch (error) {
     log(TAG, `GET ${path} failed:`, errorMessage(error));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../api/json';
 import { setMobileToken } from '../api/store';
 import { saveEleve } from '../pupils/pupilStore';
@@ -6,6 +6,7 @@ import { cannedFeedForEachTest, commentJson, pageJson, postJson } from '../testi
 import { makeEleve, makeEleveResult } from '../testing/fixtures';
 import { replay } from '../testing/replay';
 import { AddCommentEvent, LoadCommentEvent, LoadPostEvent, PostBloc, type PostEvent } from './postBloc';
+import { FEED_REQUEST_LIMIT_MS } from './postRepository';
 import {
   AddedCommentState,
   BadConnectionState,
@@ -292,5 +293,32 @@ describe('comments', () => {
     const bloc = new PostBloc();
     expect(await run(bloc, new AddCommentEvent('7', 'Bonjour'))).toEqual(['LoadingPost', 'Loading', state]);
     expect((bloc.state as ErrorUIState).forParent).toBe(forParent);
+  });
+});
+
+describe('a service that never answers', () => {
+  it.each<[string, string, () => PostEvent, string[]]>([
+    ['the feed', FIRST, () => new LoadPostEvent('reload'), ['LoadingPost']],
+    ['the comments', 'GET /api/mobile/v2/posts/comments/7', () => new LoadCommentEvent('7'), ['LoadingPost']],
+    [
+      'a comment sent',
+      'POST /api/mobile/v2/posts/comments/7',
+      () => new AddCommentEvent('7', 'Bonjour'),
+      ['LoadingPost', 'Loading'],
+    ],
+  ])('is given up on for %s, in the error state', async (_name, request, event, before) => {
+    logIn(101, 202);
+    feed.hold(request);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const states = run(new PostBloc(), event());
+      await vi.waitFor(() => expect(feed.requests).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(FEED_REQUEST_LIMIT_MS);
+      const published = await states;
+      expect(published.slice(0, -1)).toEqual(before);
+      expect(published.at(-1)).toMatch(/^ErrorUIState\(/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

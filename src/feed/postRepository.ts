@@ -5,6 +5,9 @@ import { withStoredToken } from '../api/withToken';
 import { showEleves } from '../pupils/pupilStore';
 
 const POSTS_PATH = '/api/mobile/v2/posts';
+/** How long the feed waits for the service before it gives up: spinners never turn for ever. */
+export const FEED_REQUEST_LIMIT_MS = 20_000;
+const LIMIT = { timeoutMs: FEED_REQUEST_LIMIT_MS };
 const COMMENTS_PATH = '/api/mobile/v2/posts/comments';
 
 /** The school codes of the feed request: the linked pupils' codes in stored order, joined with ",". */
@@ -26,18 +29,19 @@ export class PostRepository {
    */
   loadPostAsync(pagePath: string | null = null): Promise<ApiResponse> {
     const token = getMobileToken();
-    const send = (path: string) => (token !== '' ? httpGetWithToken(path, token) : httpGet(path));
+    const send = (path: string) =>
+      token !== '' ? httpGetWithToken(path, token, LIMIT) : httpGet(path, LIMIT);
     if (pagePath !== null) return send(pagePath);
     const first = `${POSTS_PATH}?codes_ecole=${pupilCodes()}`;
     return send(token !== '' ? first : `${first}&guest=1`);
   }
 
   loadCommentAsync(postId: string): Promise<ApiResponse | null> {
-    return withStoredToken((token) => httpGetWithToken(`${COMMENTS_PATH}/${segment(postId)}`, token));
+    return withStoredToken((token) => httpGetWithToken(`${COMMENTS_PATH}/${segment(postId)}`, token, LIMIT));
   }
 
   addCommentAsync(postId: string, text: string): Promise<ApiResponse | null> {
     const path = `${COMMENTS_PATH}/${segment(postId)}`;
-    return withStoredToken((token) => httpPostWithToken(path, token, { data: { content: text } }));
+    return withStoredToken((token) => httpPostWithToken(path, token, { data: { content: text }, ...LIMIT }));
   }
 }

@@ -87,6 +87,8 @@ export interface CannedFeed {
   page(data: JsonObject[], marks?: Parameters<typeof pageJson>[1]): JsonObject;
   /** From now on no request gets an answer, as without network. */
   answerNothing(): void;
+  /** The request is received and never answered. */
+  hold(request: string): void;
 }
 
 /**
@@ -94,7 +96,7 @@ export interface CannedFeed {
  * a fresh phone pointed at it, no replies and a new feed machine.
  */
 export function cannedFeedForEachTest(): CannedFeed {
-  const answers = new Map<string, CannedReply>();
+  const answers = new Map<string, CannedReply | null>();
   const requests: CannedFeed['requests'] = [];
   let server: TestServer | null = null;
   let fake: FakePlatform | null = null;
@@ -106,7 +108,8 @@ export function cannedFeedForEachTest(): CannedFeed {
         authorization: request.headers.authorization,
         body: request.body,
       });
-      return answers.get(`${request.method} ${request.url}`) ?? [404, { message: 'Introuvable' }];
+      const reply = answers.get(`${request.method} ${request.url}`);
+      return reply === undefined ? [404, { message: 'Introuvable' }] : reply;
     });
   });
   afterAll(() => server?.close());
@@ -130,6 +133,7 @@ export function cannedFeedForEachTest(): CannedFeed {
     requests,
     answer: (request, body, status = 200) => void answers.set(request, [status, body]),
     page: (data, marks = {}) => pageJson(data, { path: `${feed.url}/api/mobile/v2/posts`, ...marks }),
+    hold: (request) => void answers.set(request, null),
     answerNothing: () => {
       feed.fake.httpHandler = () => Promise.reject(new TypeError('fetch failed'));
     },
