@@ -95,7 +95,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: { validation?: unknown; statusCode?: number }, request, reply) => {
     if (error.validation !== undefined) {
-      return reply.code(400).send({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
+      return reply.code(422).send({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
     }
     if (error.statusCode !== undefined && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ message: 'Requête invalide.' });

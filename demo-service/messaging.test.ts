@@ -225,8 +225,10 @@ describe('feed', () => {
     ['a repeated page', '/api/mobile/v2/posts?codes_ecole=&guest=1&page=1&page=2'],
     ['repeated codes', '/api/mobile/v2/posts?codes_ecole=1&codes_ecole=2&guest=1'],
     ['a post id that is not a number', '/api/mobile/v2/posts/comments/abc'],
-  ])('answers 400 to %s', async (_case, url) => {
-    expect((await get(app, url, token)).status).toBe(400);
+  ])('refuses %s as a field error, never a 500', async (_case, url) => {
+    const reply = await get(app, url, token);
+    expect(reply.status).toBe(422);
+    expect(reply.json).toEqual({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
   });
 
   it.each([
