@@ -1,15 +1,11 @@
 import { named, type RouteTable } from '../ui/navigation';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import SplashScreen from './SplashScreen';
-
-const placeholder = { screen: RoutePlaceholder };
 
 /** The first page of the app. */
 export const INITIAL_ROUTE = '/';
 
-// One line per route: a screen lands by replacing `placeholder` with `() => import('...')`
-// (or `named(() => import('...'), 'Name')` for a named export), each in its own chunk. The
-// splash is in the first chunk and loads the home while it shows; the root loads the others
+// One line per route: `() => import('...')` (or `named(() => import('...'), 'Name')` for a
+// named export), each in its own chunk. The splash is in the first chunk and loads the home while it shows; the root loads the others
 // while the app is idle, and a page whose code is not in yet shows a spinner.
 export const routes: RouteTable = {
   '/': { screen: SplashScreen, preloads: ['/home'] },
