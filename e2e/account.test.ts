@@ -120,6 +120,8 @@ test.describe('account flows', () => {
 
     await expectRoute(page, '/optPage');
     await expect(topPage(page).getByText('Vérification de votre numéro !')).toBeVisible();
+    // The code page opens while the channel dialog fades out: the field must take the keys at once.
+    await expect(topPage(page).getByLabel('Code de vérification')).toBeFocused();
     await typeCode(page, await lastCode(page, '243812345678'));
 
     await expectRoute(page, '/resetPassword');

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { rememberFocus } from '../focusTrap';
 import { useAxisDrag } from '../gestures';
+import { useReleaseWhileClosing } from './releaseWhileClosing';
 import './overlays.css';
 
 export interface BottomSheetProps {
@@ -44,6 +45,7 @@ export function BottomSheet({
       giveFocusBack(dialog);
     };
   }, [opener]);
+  useReleaseWhileClosing(ref, closing);
 
   useAxisDrag(panel, 'y', {
     // Only a downward drag, and not while the sheet's own content is scrolled.

@@ -9,6 +9,7 @@ import {
 import { keepTabInside, rememberFocus } from '../focusTrap';
 import { PageContext } from '../navigation/context';
 import type { DialogOptions } from './overlayStore';
+import { useReleaseWhileClosing } from './releaseWhileClosing';
 import './overlays.css';
 
 export interface ModalDialogProps extends DialogOptions {
@@ -67,6 +68,7 @@ export function ModalDialog({
       giveFocusBack(dialog);
     };
   }, [shown, opener]);
+  useReleaseWhileClosing(ref, closing);
 
   const dismiss = () => {
     if (barrierDismissible && !closing) onDismiss?.();
