@@ -13,7 +13,7 @@ import {
   resetDeviceIdentityForTests,
   responseBody,
   servicePath,
-  setPostTimeLimit,
+  setRequestTimeLimit,
   setServiceBaseUrl,
   type ApiResponse,
 } from './http';
@@ -27,7 +27,7 @@ let server: TestServer | null = null;
 beforeEach(() => {
   useFakePlatform();
   resetDeviceIdentityForTests();
-  setPostTimeLimit(null);
+  setRequestTimeLimit(null);
 });
 
 afterEach(async () => {
@@ -136,6 +136,22 @@ describe('the token stays on the service', () => {
   });
 });
 
+describe('paths', () => {
+  // Glued to the base URL, "@host/x" would send the request, and the token, to another host.
+  it.each(['@evil.example/steal', 'api/mobile/v2/posts', '', '.evil.example/x'])(
+    'nothing is sent for the path "%s"',
+    async (path) => {
+      const send = vi.spyOn(useFakePlatform().http, 'send');
+      await serve();
+      await expect(httpGet(path)).rejects.toThrow('ERROR');
+      await expect(httpGetWithToken(path, 'tok-1')).rejects.toBeInstanceOf(NoResponseError);
+      expect(await httpPost({}, path)).toBe(responseBody());
+      expect(await httpPostWithToken(path, 'tok-1', { data: { a: 'b' } })).toBe(responseBody());
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('httpPost fields', () => {
   it.each<[string, Record<string, string | undefined>, Record<string, string>]>([
     ['no app_signature', { email: 'a@b.cd' }, { email: 'a@b.cd', device_name: DEVICE, app_signature: '' }],
@@ -204,7 +220,7 @@ describe('responses', () => {
 describe('without a response', () => {
   it('httpPost gives the fallback once the time limit passes', async () => {
     await serve(() => {});
-    setPostTimeLimit(200);
+    setRequestTimeLimit(200);
     const started = Date.now();
     const response = await httpPost({}, '/api/mobile/v2/login');
     expect(Date.now() - started).toBeLessThan(3000);
@@ -218,6 +234,17 @@ describe('without a response', () => {
     expect(get).toBeInstanceOf(NoResponseError);
     expect(await httpPostWithToken('/x', 't', { data: { a: 'b' }, timeoutMs: 200 })).toBe(responseBody());
     expect(server?.requests).toHaveLength(2);
+  });
+
+  it('the token requests that set no limit give up at the shared one', async () => {
+    await serve(() => {});
+    setRequestTimeLimit(200);
+    const started = Date.now();
+    const get = httpGetWithToken('/api/user/me?provider=mobile', 't').catch((error: unknown) => error);
+    const post = httpPostWithToken('/api/v2/subscriptions/subscribe', 't');
+    expect(await get).toBeInstanceOf(NoResponseError);
+    expect(await post).toBe(responseBody());
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   describe('on a closed port', () => {

@@ -17,10 +17,10 @@ const TAG = 'http';
 const X_REQUESTED_WITH = { 'X-Requested-With': 'XMLHttpRequest' } as const;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-const DEFAULT_POST_LIMIT_MS = 60_000;
+const DEFAULT_LIMIT_MS = 60_000;
 
 let baseUrl: string = Config.serviceUrl;
-let postLimitMs = DEFAULT_POST_LIMIT_MS;
+let limitMs = DEFAULT_LIMIT_MS;
 let deviceIdentity = '';
 let fallback: ApiResponse | null = null;
 
@@ -42,9 +42,9 @@ export function servicePath(address: string): string | null {
   return pathUnder(address, baseUrl);
 }
 
-/** Changes the time limit of `httpPost`; tests use a short one. `null` restores 60 s. */
-export function setPostTimeLimit(ms: number | null): void {
-  postLimitMs = ms ?? DEFAULT_POST_LIMIT_MS;
+/** Changes the time limit of `httpPost` and the token requests; tests use a short one. `null` restores 60 s. */
+export function setRequestTimeLimit(ms: number | null): void {
+  limitMs = ms ?? DEFAULT_LIMIT_MS;
 }
 
 /** The stand-in for a response that was not obtained: 404, "Not foound", no headers. */
@@ -116,7 +116,7 @@ export async function httpPost(body: Record<string, string | undefined>, path: s
       path,
       headers: { ...X_REQUESTED_WITH, 'Content-Type': FORM_CONTENT_TYPE },
       body: encodeForm(fields),
-      timeoutMs: postLimitMs,
+      timeoutMs: limitMs,
     });
   } catch (error) {
     log(TAG, `POST ${path} failed:`, errorMessage(error));
@@ -124,7 +124,10 @@ export async function httpPost(body: Record<string, string | undefined>, path: s
   }
 }
 
-/** Callers that must not wait for ever give `timeoutMs`; without a response in time it raises too. */
+/**
+ * Raises `NoResponseError` when no response arrives within 60 s, or the caller's own
+ * `timeoutMs`.
+ */
 export async function httpGetWithToken(
   path: string,
   token: string,
@@ -136,24 +139,25 @@ export async function httpGetWithToken(
       path,
       token,
       headers: { ...X_REQUESTED_WITH, 'Content-Type': JSON_CONTENT_TYPE },
-      timeoutMs: options.timeoutMs,
+      timeoutMs: options.timeoutMs ?? limitMs,
     });
   } catch (error) {
     throw new NoResponseError(error);
   }
 }
 
+/** Gives `responseBody()` when no response arrives within 60 s, or the caller's own `timeoutMs`. */
 export async function httpPostWithToken(
   path: string,
   token: string,
   options: { data?: Record<string, string>; timeoutMs?: number } = {},
 ): Promise<ApiResponse> {
   const headers: Record<string, string> = { ...X_REQUESTED_WITH };
-  const { timeoutMs } = options;
+  const outgoing = { method: 'POST', path, token, headers, timeoutMs: options.timeoutMs ?? limitMs } as const;
   try {
-    if (options.data === undefined) return await send({ method: 'POST', path, token, headers, timeoutMs });
+    if (options.data === undefined) return await send(outgoing);
     headers['Content-Type'] = FORM_CONTENT_TYPE;
-    return await send({ method: 'POST', path, token, headers, body: encodeForm(options.data), timeoutMs });
+    return await send({ ...outgoing, body: encodeForm(options.data) });
   } catch {
     return responseBody();
   }
@@ -171,6 +175,8 @@ interface Outgoing {
 
 async function send(outgoing: Outgoing): Promise<ApiResponse> {
   const { path, timeoutMs, token, headers, ...rest } = outgoing;
+  // Glued to the base URL, any other start ("@host", "host") could name another host.
+  if (!path.startsWith('/')) throw new Error(`Not sent: the path "${path}" does not begin with "/"`);
   const url = new URL(baseUrl + path).href;
   const request: HttpRequest = { ...rest, url, headers };
   if (token !== undefined) {

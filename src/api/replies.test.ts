@@ -25,10 +25,23 @@ describe('serviceErrors', () => {
     ['a message on 401', 401, { message: 'Non autorisé', errors: { a: ['b'] } }, ['Non autorisé']],
     ['a numeric message on 422', 422, { message: 7 }, ['7']],
     ['error_message on 500', 500, { message: null, error_message: 'Panne' }, ['Panne']],
+    [
+      '"message" over a different "error_message" on 422',
+      422,
+      { message: 'Code invalide', error_message: 'Erreur interne' },
+      ['Code invalide'],
+    ],
     ['null message and no errors on 500', 500, { message: null }, null],
     ['null message with errors on 422', 422, { message: null, errors: { a: ['b'] } }, ['b']],
   ])('%s', (_name, status, json, expected) => {
     expect(serviceErrors(status, json)).toEqual(expected);
+  });
+
+  it.each([6_500, 200_000])('reads %i characters of nested arrays without walking them all', (size) => {
+    const depth = size / 2;
+    const errors = JSON.parse(`${'['.repeat(depth)}"x"${']'.repeat(depth)}`) as Json;
+    expect(serviceErrors(422, { errors: { code: errors } })).toEqual(['…']);
+    expect(serviceErrors(422, { errors: { code: [['un', ['deux']]] } })).toEqual(['un, deux']);
   });
 
   it('treats the extra statuses like 401, 422 and 500', () => {

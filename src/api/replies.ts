@@ -46,14 +46,16 @@ export function decodeReply(response: Pick<ApiResponse, 'body'>): Json {
   return parseJson(response.body);
 }
 
+/** Nesting beyond this is no message a parent can read; it is cut rather than walked. */
+const MAX_TEXT_DEPTH = 8;
+
 // Lists read "[a, b]" before the brackets are stripped, so their items come out "a, b".
-function textOf(value: Json): string {
+function textOf(value: Json, depth = 0): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (isJsonObject(value)) {
-    return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${textOf(item)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  if (depth >= MAX_TEXT_DEPTH) return '…';
+  if (Array.isArray(value)) return `[${value.map((item) => textOf(item, depth + 1)).join(', ')}]`;
+  return `{${Object.entries(value)
+    .map(([key, item]) => `${key}: ${textOf(item, depth + 1)}`)
+    .join(', ')}}`;
 }
