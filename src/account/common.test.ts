@@ -44,15 +44,16 @@ describe('Common.doLoginAsync', () => {
     expect(fake.prefsData.get('keyUsername')).toBe('812345678');
   });
 
-  it.each<[string, [number, Json], [number, Json], string]>([
-    ['a refused login', [401, { message: 'Refusé' }], [200, makeUserBody()], ''],
-    ['a login answer that is not JSON', [200, 'Not foound'], [200, makeUserBody()], ''],
-    ['an account answer without "user"', [200, { token: 'T-2' }], [200, {}], 'T-2'],
-  ])('answers false on %s, undoing nothing', async (_name, login, me, token) => {
+  it.each<[string, [number, Json], [number, Json]]>([
+    ['a refused login', [401, { message: 'Refusé' }], [200, makeUserBody()]],
+    ['a login answer that is not JSON', [200, 'Not foound'], [200, makeUserBody()]],
+    ['an account answer without "user"', [200, { token: 'T-2' }], [200, {}]],
+    ['an account answer 500', [200, { token: 'T-2' }], [500, '<html>Erreur</html>']],
+  ])('answers false on %s, keeping no token', async (_name, login, me) => {
     await serve(login, me);
 
     expect(await Common.doLoginAsync(credentials)).toBe(false);
     expect(UserBloc.instance.currentUser).toBeNull();
-    expect(getMobileToken()).toBe(token);
+    expect(getMobileToken()).toBe('');
   });
 });

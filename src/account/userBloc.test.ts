@@ -77,12 +77,12 @@ afterEach(async () => {
 describe('LoginUserEvent', () => {
   const credentials = { email: '243812345678', password: 'secret' };
 
-  it('stores the account and the credentials, then replaces the login screen by "/home"', async () => {
+  it('stores the account and the credentials, then leaves "/home" as the only page', async () => {
     await serve(LOGGED_IN);
 
     expect(await run(new LoginUserEvent(credentials, true))).toEqual([
       'LoadingState',
-      'replace /home',
+      'showOnly /home',
       'LoadedState',
     ]);
     expect(sent()).toEqual([LOGIN, ME]);
@@ -122,21 +122,34 @@ describe('LoginUserEvent', () => {
     expect(machine.currentUser).toBeNull();
   });
 
+  // Nothing may run later with the token of a login that did not complete.
   it.each<[string, Routes, string]>([
-    ['an account answer without "user"', { ...LOGGED_IN, [ME]: [200, { data: {} }] }, 'T-1'],
-    ['a login answer that is not JSON', { [LOGIN]: [200, '<html>'] }, ''],
+    ['an account answer without "user"', { ...LOGGED_IN, [ME]: [200, { data: {} }] }, 'ErrorUserState'],
+    ['a login answer that is not JSON', { [LOGIN]: [200, '<html>'] }, 'ErrorUserState'],
     [
       'an account answer with a wrong kind',
       { ...LOGGED_IN, [ME]: [200, makeUserBody({ id: 'douze' })] },
-      'T-1',
+      'ErrorUserState',
     ],
-  ])('ends in ErrorUserState on %s, keeping what was stored', async (_name, routes, token) => {
+    [
+      'an account answer 500 with an HTML body',
+      { ...LOGGED_IN, [ME]: [500, '<html><body>Erreur interne</body></html>'] },
+      'ErrorUserState',
+    ],
+    [
+      'an account answer 500 with a "message"',
+      { ...LOGGED_IN, [ME]: [500, { message: 'Panne' }] },
+      'ErrorUIState',
+    ],
+  ])('forgets the login on %s', async (_name, routes, state) => {
     await serve(routes);
 
-    expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', 'ErrorUserState']);
-    expect(getMobileToken()).toBe(token);
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', state]);
+    expect(getMobileToken()).toBe('');
     expect(getUserInfo()).toBeNull();
     expect(machine.currentUser).toBeNull();
+    await flushStore();
+    expect(fake.secureData.has('keyPassword')).toBe(false);
   });
 
   it('publishes the probe answer without a request when offline', async () => {
@@ -163,7 +176,7 @@ describe('LoginUserEvent', () => {
 
       expect(await run(new LoginUserEvent(credentials, true))).toEqual([
         'LoadingState',
-        'replace /home',
+        'showOnly /home',
         'LoadedState',
       ]);
       expect(server.requests[2].url).toBe('/api/mobile/v2/eleve/find?code=4321');
@@ -172,14 +185,22 @@ describe('LoginUserEvent', () => {
       expect(fake.prefsData.get('_storageKeyInscriptionOnRegist')).toBe('4321');
     });
 
-    it('fails with ErrorUserState when the lookup answer is unreadable, the login itself staying stored', async () => {
-      await serve({ ...LOGGED_IN, [FIND]: [200, 'Not JSON'] });
+    it.each<[string, [number, Json]]>([
+      ['unreadable', [200, 'Not JSON']],
+      ['a 500', [500, '<html>Erreur</html>']],
+    ])('logs in all the same when the lookup answer is %s, keeping the code', async (_name, reply) => {
+      await serve({ ...LOGGED_IN, [FIND]: reply });
 
-      expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', 'ErrorUserState']);
+      expect(await run(new LoginUserEvent(credentials, true))).toEqual([
+        'LoadingState',
+        'showOnly /home',
+        'LoadedState',
+      ]);
       expect(getMobileToken()).toBe('T-1');
       expect(getUserInfo()?.user.id).toBe(12);
       await flushStore();
-      expect(fake.secureData.has('keyPassword')).toBe(false);
+      expect(fake.secureData.get('keyPassword')).toBe('secret');
+      expect(fake.prefsData.get('_storageKeyInscriptionOnRegist')).toBe('4321');
     });
   });
 });
@@ -220,7 +241,7 @@ describe('LogoutUserEvent', () => {
     fake.secureData.set('keyPassword', 'secret');
     await openStore();
 
-    expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', 'LogOutSuccesState']);
+    expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', 'showOnly /home', 'LogOutSuccesState']);
     await flushStore();
     expect([...fake.prefsData.keys(), ...fake.secureData.keys()]).toEqual([]);
     expect(chats.data.size).toBe(0);
@@ -235,12 +256,30 @@ describe('LogoutUserEvent', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer T-1');
   });
 
+  it.each<[string, Json]>([
+    ['a "message"', { message: 'Session expirée' }],
+    ['a body that is not JSON', '<html>Unauthorized</html>'],
+  ])('ends the session on a 401 with %s, as a successful logout does', async (_name, reply) => {
+    await serve({ [LOGOUT]: [401, reply] });
+
+    expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', 'showOnly /home', 'LogOutSuccesState']);
+    expect(getMobileToken()).toBe('');
+    expect(machine.currentUser).toBeNull();
+    expect(ran).toEqual(['downloads', 'messages', 'posts']);
+  });
+
   it.each<[string, Routes, string, string[] | null]>([
     [
-      'a 401 with a "message"',
-      { [LOGOUT]: [401, { message: 'Session expirée' }] },
+      'a 422 with a "message"',
+      { [LOGOUT]: [422, { message: 'Appareil inconnu' }] },
       'ErrorUIState',
-      ['Session expirée'],
+      ['Appareil inconnu'],
+    ],
+    [
+      'a 500 with a "message"',
+      { [LOGOUT]: [500, { message: 'Panne du service' }] },
+      'ErrorUIState',
+      ['Panne du service'],
     ],
     ['an answer that is not JSON', { [LOGOUT]: [200, 'Not foound'] }, 'ErrorUserState', null],
   ])('wipes nothing on %s', async (_name, routes, state, messages) => {
@@ -342,7 +381,7 @@ describe('VerifyUserEvent', () => {
 
       const timeline = await run(new VerifyUserEvent('123456', 'phone', '4321'));
 
-      expect(timeline).toEqual(['LoadingState', 'pop', 'LoadedState', 'replace /home']);
+      expect(timeline).toEqual(['LoadingState', 'pop', 'LoadedState', 'showOnly /home']);
       expect(nav.calls[0]).toEqual({ kind: 'pop', result: machine.currentUser });
       expect(new URLSearchParams(server.requests[1].body).get('email')).toBe('812345678');
       await flushStore();
@@ -359,6 +398,21 @@ describe('VerifyUserEvent', () => {
         'UserCreatedState',
       ]);
       expect((machine.state as UserCreatedState).message).toBe('Compte confirmé');
+      expect(machine.currentUser).toBeNull();
+    });
+
+    it('opens the login screen for a number confirmed without a password in this run', async () => {
+      UserSession.resetForTests();
+      UserSession.instance.uid = 31;
+      UserSession.instance.formattedPhone = '812345678';
+      await serve({ [VERIFY]: [200, { message: 'Compte confirmé' }] });
+
+      expect(await run(new VerifyUserEvent('123456', 'phone'))).toEqual([
+        'LoadingState',
+        'replace /login',
+        'UserCreatedState',
+      ]);
+      expect(sent()).toEqual([VERIFY]);
       expect(machine.currentUser).toBeNull();
     });
 

@@ -1,4 +1,4 @@
-import { errorMessage } from '../api/log';
+import { errorMessage, log } from '../api/log';
 import { whenConnected } from '../api/connectivity';
 import { asObject, isJsonObject, type Json, type JsonObject } from '../api/json';
 import { runLogoutHooks } from '../api/logoutHooks';
@@ -15,7 +15,8 @@ import {
   setUserInfo,
   setUsename,
 } from './accountStore';
-import { getMobileToken, removeAll } from '../api/store';
+import { getMobileToken, remove, removeAll } from '../api/store';
+import { StoreKeys } from '../api/storeKeys';
 import { saveEleve } from '../pupils/pupilStore';
 import { UserSession } from '../api/userSession';
 import { EleveRepository } from '../pupils/eleveRepository';
@@ -42,6 +43,8 @@ export * from './userStates';
 
 export type UserEvent = MachineEvent<UserBloc, UserRepository, UserState>;
 
+/** The logout status of a token the service no longer knows. */
+const SESSION_ENDED = 401;
 const RESET_CODE_REFUSED = 'Erreur lors de validation du code, réessayer plus tard!';
 
 /** The app's one account machine; `currentUser` is set while logged in. */
@@ -78,44 +81,63 @@ function present(body: JsonObject, key: string): Json | undefined {
   return value === null ? undefined : value;
 }
 
-/**
- * Steps shared by the login event and `Common.doLoginAsync`: read and store the account,
- * link the pupil left pending by a registration, store the credentials.
- */
-async function completeLoginAsync(
-  machine: UserBloc,
-  body: Json,
-  credentials: Credentials,
-): Promise<ResultUser> {
-  const user = ResultUser.fromJson(asObject(body));
-  setUserInfo(JSON.stringify(body));
-  machine.currentUser = user;
-  UserSession.instance.uid = user.user.id;
+/** Forgets a login that did not complete, so that nothing later runs with its token. */
+function forgetLogin(machine: UserBloc): void {
+  remove(StoreKeys.token);
+  remove(StoreKeys.userInfo);
+  machine.currentUser = null;
+}
 
-  // The pending code stays stored: the pupil is tried again at the next login.
+/** Links the pupil left pending by a registration; a failure only waits for the next login. */
+async function linkPendingEleveAsync(): Promise<void> {
   const pending = getInscription();
-  if (pending) {
+  if (!pending) return;
+  try {
     const response = await new EleveRepository().addEleveAsync(pending);
-    if (response) {
-      const reply = decodeReply(response);
-      const refused = isJsonObject(reply) && reply.message !== undefined && reply.errors !== undefined;
-      if (!refused) saveEleve(EleveResult.fromJson(asObject(reply)));
-    }
+    if (!response) return;
+    const reply = decodeReply(response);
+    const refused = isJsonObject(reply) && reply.message !== undefined && reply.errors !== undefined;
+    if (!refused) saveEleve(EleveResult.fromJson(asObject(reply)));
+  } catch (error) {
+    log('UserBloc', 'pending pupil not linked:', errorMessage(error));
   }
+}
 
-  setUsename(credentials.email ?? '');
-  setPassword(credentials.password ?? '');
-  return user;
+/**
+ * The login shared by the login event and `Common.doLoginAsync`: the handshake and the
+ * account, then the account stored, the pending pupil linked and the credentials stored.
+ * A refusal comes back as the error state; when anything fails, the login is forgotten.
+ */
+async function logInAsync(
+  machine: UserBloc,
+  repository: UserRepository,
+  credentials: Credentials,
+): Promise<{ user: ResultUser; failure: null } | { user: null; failure: ErrorUIState }> {
+  try {
+    const reply = checkReply(await repository.loginAsync(credentials), failed);
+    if (reply.failure) {
+      forgetLogin(machine);
+      return { user: null, failure: reply.failure };
+    }
+    const user = ResultUser.fromJson(asObject(reply.body));
+    setUserInfo(JSON.stringify(reply.body));
+    machine.currentUser = user;
+    UserSession.instance.uid = user.user.id;
+    // The pending code stays stored: the pupil is tried again at the next login.
+    await linkPendingEleveAsync();
+    setUsename(credentials.email ?? '');
+    setPassword(credentials.password ?? '');
+    return { user, failure: null };
+  } catch (error) {
+    forgetLogin(machine);
+    throw error;
+  }
 }
 
 /** Logs in without publishing any state; true when the user is logged in and everything is stored. */
 export async function loginWithAsync(machine: UserBloc, credentials: Credentials): Promise<boolean> {
   try {
-    const response = await new UserRepository().loginAsync(credentials);
-    const body = decodeReply(response);
-    if (serviceErrors(response.status, body)) return false;
-    await completeLoginAsync(machine, body, credentials);
-    return true;
+    return (await logInAsync(machine, new UserRepository(), credentials)).failure === null;
   } catch {
     return false;
   }
@@ -140,15 +162,13 @@ export class LoginUserEvent implements UserEvent {
 
   private async *_loginAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
     try {
-      const reply = checkReply(await repository.loginAsync(this.credentials), failed);
-      if (reply.failure) {
-        yield reply.failure;
+      const login = await logInAsync(machine, repository, this.credentials);
+      if (login.failure) {
+        yield login.failure;
         return;
       }
-      const user = await completeLoginAsync(machine, reply.body, this.credentials);
-      // Not awaited: the promise settles only when the new page leaves, which would stall the queue.
-      void appNavigator().replace('/home');
-      yield new LoadedState(user, true);
+      appNavigator().showOnly('/home');
+      yield new LoadedState(login.user, true);
     } catch (error) {
       yield new ErrorUserState(errorMessage(error));
     }
@@ -162,14 +182,19 @@ export class LogoutUserEvent implements UserEvent {
 
   private async *_logOutAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
     try {
-      const reply = checkReply(await repository.logOutAsync(), failed);
-      if (reply.failure) {
-        yield reply.failure;
-        return;
+      const response = await repository.logOutAsync();
+      // A token the service no longer knows ends the session here as well.
+      if (response.status !== SESSION_ENDED) {
+        const reply = checkReply(response, failed);
+        if (reply.failure) {
+          yield reply.failure;
+          return;
+        }
       }
       await removeAll();
       machine.currentUser = null;
       await runLogoutHooks();
+      appNavigator().showOnly('/home');
       yield new LogOutSuccesState();
     } catch (error) {
       yield new ErrorUserState(errorMessage(error));
@@ -272,13 +297,18 @@ export class VerifyUserEvent implements UserEvent {
     if (this.code) setInscription(this.code);
     setUserCacheRegist({});
     // A number confirmed straight from the phone check has no password in this run: the
-    // account is confirmed all the same, and the parent logs in from the login screen.
+    // account is confirmed all the same, and the parent logs in on the login screen.
     const password = session.peek('password') ?? null;
-    const email = session.formattedPhone;
-    if (password !== null && (await loginWithAsync(machine, { email, password }))) {
+    if (password === null) {
+      // The login screen shows the number the phone check kept in the session.
+      void appNavigator().replace('/login');
+      yield new UserCreatedState(asObject(body).optText('message'));
+      return;
+    }
+    if (await loginWithAsync(machine, { email: session.formattedPhone, password })) {
       appNavigator().pop(machine.currentUser);
       yield new LoadedState(machine.currentUser, false);
-      void appNavigator().replace('/home');
+      appNavigator().showOnly('/home');
     } else {
       appNavigator().pop();
       yield new UserCreatedState(asObject(body).optText('message'));

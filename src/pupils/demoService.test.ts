@@ -162,7 +162,7 @@ describe('account flows on the demo service', () => {
       'LoadingState',
       'pop',
       'LoadedState',
-      'replace /home',
+      'showOnly /home',
     ]);
     expect(account.currentUser?.user.name).toBe('Aline Mukendi');
     expect(showEleves().map((p) => p.eleve?.code)).toEqual([100891]);

@@ -1,20 +1,21 @@
 // A navigator for tests: it records every call, in one timeline that tests can also
 // write the published states into, so that the order of route changes and states shows.
-import { setNavigator, type AppNavigator } from '../api/navigator';
+import { setNavigator, type AppNavigator, type PushOptions } from '../api/navigator';
 
 export type NavigationCall =
-  | { kind: 'push'; route: string; args: unknown }
+  | ({ kind: 'push'; route: string; args: unknown } & PushOptions)
   | { kind: 'replace'; route: string; args: unknown }
   | { kind: 'pop'; result: unknown }
-  | { kind: 'popUntil'; route: string };
+  | { kind: 'popUntil'; route: string }
+  | { kind: 'showOnly'; route: string };
 
 export class NavigatorRecorder implements AppNavigator {
   readonly calls: NavigationCall[] = [];
-  /** "push /route", "replace /route", "pop", "popUntil /route", and whatever the test adds. */
+  /** "push /route", "replace /route", "pop", "popUntil /route", "showOnly /route", and whatever the test adds. */
   readonly timeline: string[] = [];
 
-  push(route: string, args?: unknown): Promise<unknown> {
-    this._record({ kind: 'push', route, args }, `push ${route}`);
+  push(route: string, args?: unknown, options?: PushOptions): Promise<unknown> {
+    this._record({ kind: 'push', route, args, ...options }, `push ${route}`);
     return Promise.resolve(undefined);
   }
 
@@ -29,6 +30,10 @@ export class NavigatorRecorder implements AppNavigator {
 
   popUntil(route: string): void {
     this._record({ kind: 'popUntil', route }, `popUntil ${route}`);
+  }
+
+  showOnly(route: string): void {
+    this._record({ kind: 'showOnly', route }, `showOnly ${route}`);
   }
 
   private _record(call: NavigationCall, entry: string): void {

@@ -1,11 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setRequestTimeLimit, setServiceBaseUrl } from '../../api/http';
+import { getMobileToken } from '../../api/store';
 import { UserSession } from '../../api/userSession';
+import { browserHttp } from '../../platform/browser/http';
+import { closedPortUrl } from '../../testing/httpServer';
 import { makeUserBody } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
 import type { NavigationStack } from '../../ui';
 import { InitState, UserBloc } from '../userBloc';
+import { SERVICE_FAILED } from './accountToasts';
 import LoginScreen from './LoginScreen';
 import { startScreenTest, type Replies, type ScreenTestKit } from '../../testing/accountScreenKit';
 
@@ -77,6 +82,63 @@ describe('LoginScreen', () => {
     expect(UserBloc.instance.state).toBeInstanceOf(InitState);
     expect(navigation.top.name).toBe('/login');
     expect(screen.getByPlaceholderText('Password')).toHaveValue('abc');
+  });
+
+  describe('without a usable answer', () => {
+    const ME = 'GET /api/user/me';
+    const html = '<html><body>Erreur interne</body></html>';
+
+    async function logIn(replies: Replies, arrange: (fake: ScreenTestKit['fake']) => void | Promise<void>) {
+      const view = await open(replies);
+      await arrange(kit.fake);
+      await view.user.type(screen.getByPlaceholderText('Password'), 'secret');
+      await view.user.click(screen.getByRole('button', { name: 'Se connecter' }));
+      await act(() => UserBloc.instance.idle());
+      return view;
+    }
+
+    afterEach(() => setRequestTimeLimit(null));
+
+    it('offline, says so in a toast and asks nothing', async () => {
+      const { navigation } = await logIn({}, (fake) => fake.setConnected(false));
+      expect(screen.getByRole('status')).toHaveTextContent('Pas de connexion internet');
+      expect(kit.sent()).toEqual([]);
+      expect(navigation.top.name).toBe('/login');
+    });
+
+    it.each<[string, Replies, (fake: ScreenTestKit['fake']) => void | Promise<void>]>([
+      ['a 500 with an HTML body', { [LOGIN]: [500, html] }, () => {}],
+      ['a 200 that is not JSON', { [LOGIN]: [200, 'Bienvenue'] }, () => {}],
+      [
+        'an account answer 500 with an HTML body',
+        { [LOGIN]: [200, { token: 'T-1' }], [ME]: [500, html] },
+        () => {},
+      ],
+      ['a closed port', {}, async () => setServiceBaseUrl(await closedPortUrl())],
+      [
+        'a reset connection',
+        {},
+        (fake) => {
+          fake.httpHandler = () => Promise.reject(new TypeError('Failed to fetch: ECONNRESET'));
+        },
+      ],
+      [
+        'no answer within the time limit',
+        { [LOGIN]: [200, { token: 'T-1' }] },
+        (fake) => {
+          setRequestTimeLimit(50);
+          fake.httpHandler = (request) =>
+            request.url.includes('/api/user/me') ? new Promise(() => {}) : browserHttp.send(request);
+        },
+      ],
+    ])('after %s, ends the panel and says the service failed', async (_name, replies, arrange) => {
+      const { navigation } = await logIn(replies, arrange);
+      expect(screen.queryByRole('dialog', { name: 'Chargement' })).not.toBeInTheDocument();
+      expect(screen.getByRole('status')).toHaveTextContent(SERVICE_FAILED);
+      expect(navigation.top.name).toBe('/login');
+      expect(getMobileToken()).toBe('');
+      expect(screen.getByPlaceholderText('Password')).toHaveValue('secret');
+    });
   });
 
   describe('"Mot de pass oublié ?"', () => {

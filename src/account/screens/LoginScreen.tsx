@@ -7,6 +7,7 @@ import { OtpModalService, type CodeChannel } from './otpModalService';
 import { LoginUserEvent, UserBloc } from '../userBloc';
 import { LockIcon, PersonIcon } from './accountIcons';
 import { codePageArgs } from '../records/registrationForm';
+import { useAccountToasts } from './accountToasts';
 import { useAppSignature } from './appSignature';
 import { useBusyFlag, useLive } from './busyFlag';
 import { BackCircleButton, BlueButton } from './buttons';
@@ -23,6 +24,7 @@ export default function LoginScreen() {
   const { busy, isBusy, setBusy } = useBusyFlag();
   const signature = useAppSignature();
   const live = useLive();
+  useAccountToasts();
 
   const onLogin = () => {
     dropFocus();

@@ -118,7 +118,7 @@ describe('OtpPage', () => {
     expect(kit.form('/api/mobile/v2/resend/31')).toMatchObject({ type_validation: 'phone' });
   });
 
-  it('closes after confirming a number checked without a password in this run, logging nobody in', async () => {
+  it('opens the login screen in its place after confirming a number checked without a password in this run', async () => {
     kit = await startScreenTest({ 'POST /api/mobile/v2/verify/31': [200, { message: 'Compte confirmé' }] });
     UserSession.instance.uid = 31;
     UserSession.instance.formattedPhone = '823456789';
@@ -129,7 +129,7 @@ describe('OtpPage', () => {
     act(() => void navigation.push('/optPage', REGISTRATION));
     await userEvent.type(await screen.findByLabelText('Code de vérification'), '123456');
 
-    await waitFor(() => expect(navigation.pages.map((p) => p.name)).toEqual(['/home']));
+    await waitFor(() => expect(navigation.pages.map((p) => p.name)).toEqual(['/home', '/login']));
     expect(kit.sent()).toEqual(['POST /api/mobile/v2/verify/31']);
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
   });

@@ -103,9 +103,12 @@ export default function ResetPassword() {
     }
     setBusy(false);
     if (!live.current) return;
+    if (loggedIn) {
+      navigation.showOnly('/home');
+      return;
+    }
     navigation.pop();
-    if (loggedIn) void navigation.replace('/home');
-    else void navigation.push('/login');
+    void navigation.push('/login');
   };
 
   const onBack = () => {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SERVICE_FAILED } from '../../account/screens/accountToasts';
 import { LogoutUserEvent, UserBloc } from '../../account/userBloc';
 import { openStore, setMobileToken } from '../../api/store';
 import { saveEleve, setEleveID, showEleves } from '../../pupils/pupilStore';
@@ -166,12 +167,40 @@ describe('MenuDrawer logout', () => {
     expect(spinner.closest('[inert]')).not.toBeNull();
     expect(screen.getByRole('button', { name: /Nouvel élève/ }).closest('[inert]')).not.toBeNull();
 
-    // A refused logout leaves everything as it was.
+    // A refused logout leaves everything as it was, and says why.
     await act(async () => {
-      reply(answer(401, { message: 'Non authentifié' }));
+      reply(answer(422, { message: 'Appareil inconnu' }));
       await bloc.idle();
     });
     expect(screen.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent('Appareil inconnu');
     expect(navigation.top.name).toBe('/home');
+  });
+
+  it.each<[string, (fake: FakePlatform) => void, string, string | null]>([
+    ['offline', (f) => f.setConnected(false), 'Déconnexion', 'Pas de connexion internet'],
+    [
+      'answered with an HTML page',
+      (f) =>
+        (f.httpHandler = async () => ({ ...answer(500, {}), bytes: new TextEncoder().encode('<html>') })),
+      'Déconnexion',
+      SERVICE_FAILED,
+    ],
+    [
+      'answered 401',
+      (f) => (f.httpHandler = async () => answer(401, { message: 'Non authentifié' })),
+      'Se connecter',
+      null,
+    ],
+  ])('logging out %s leaves the button "%s"', async (_name, arrange, button, toast) => {
+    arrange(fake);
+    renderDrawer();
+    await act(async () => {
+      bloc.add(new LogoutUserEvent());
+      await bloc.idle();
+    });
+    expect(screen.getByRole('button', { name: button })).toBeVisible();
+    if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
+    else expect(screen.queryByRole('status')).toBeNull();
   });
 });

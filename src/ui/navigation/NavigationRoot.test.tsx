@@ -136,6 +136,26 @@ describe('NavigationRoot', () => {
     expect(closed).toEqual(closed.map(() => undefined));
   });
 
+  it.each([
+    ['a new page in place of another route', ['/picker'], 'nouvelle'],
+    ['the top page when it is of that route', ['/picker', '/counter'], 'gardée'],
+  ])('showOnly leaves one page of the route: %s', async (_name, pushed, expected) => {
+    renderScreen(Counter, { route: '/counter', routes });
+    const covered: Promise<unknown>[] = [];
+    act(() => {
+      for (const route of pushed) covered.push(stack().push(route, 'x'));
+    });
+    const topKey = stack().top.key;
+    act(() => stack().showOnly('/counter'));
+    expect(stack().depth).toBe(0);
+    expect(topPage()).toHaveAttribute('data-route', '/counter');
+    expect(stack().top.key === topKey ? 'gardée' : 'nouvelle').toBe(expected);
+    const dropped = expected === 'gardée' ? covered.slice(0, -1) : covered;
+    await expect(Promise.all(dropped)).resolves.toEqual(dropped.map(() => undefined));
+    // The system back from it leaves the app.
+    expect(stack().maybePop()).toBe(false);
+  });
+
   it('ignores a pop of the first page', () => {
     renderScreen(Counter, { route: '/counter', routes });
     act(() => stack().pop('x'));
@@ -273,6 +293,16 @@ describe('NavigationRoot', () => {
         act(() => resetOverlays());
       },
     );
+
+    it('refuses the back for a page pushed so, before its code is in', () => {
+      const slow = { ...routes, '/slow': () => new Promise<never>(() => {}) };
+      render(<NavigationRoot routes={slow} initialRoute="/counter" />);
+      act(() => void stack().push('/slow', undefined, { refusesBack: true }));
+      let popped = true;
+      act(() => void (popped = stack().maybePop()));
+      expect(popped).toBe(false);
+      expect(topPage()).toHaveAttribute('data-route', '/slow');
+    });
 
     it('answers the hardware back button, refused by a guard, and lets it through on the first page', () => {
       let back = () => false;

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../api/navigator';
+import type { AppNavigator, PushOptions } from '../../api/navigator';
 import { log } from '../../api/log';
 import { afterMotion } from '../motion';
 import { dismissTopModal } from '../overlays/overlayStore';
@@ -60,9 +60,11 @@ export class NavigationStack implements AppNavigator {
     return () => this.listeners.delete(listener);
   }
 
-  push(route: string, args?: unknown): Promise<unknown> {
+  push(route: string, args?: unknown, options: PushOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      this.entries.push(this.record(route, args, true, resolve));
+      const page = this.record(route, args, true, resolve);
+      page.refusesBack = options.refusesBack ?? false;
+      this.entries.push(page);
       this.publish();
     });
   }
@@ -99,6 +101,15 @@ export class NavigationStack implements AppNavigator {
       page.settle(undefined);
       this.markLeaving(page, 'popped');
     }
+    this.publish();
+  }
+
+  showOnly(route: string): void {
+    const below = this.active().slice(0, -1);
+    if (this.topRecord().name !== route) void this.replace(route);
+    // Covered pages leave at once: the top page hides them while it slides in.
+    for (const page of below) page.settle(undefined);
+    this.entries = this.entries.filter((entry) => !below.includes(entry));
     this.publish();
   }
 
