@@ -5,6 +5,7 @@ import { platform, PlatformError } from '../platform';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { errorMessage, log } from './log';
 import { hasOrigin, pathUnder } from './serviceOrigin';
+import { withTimeLimit } from './timeLimit';
 
 export interface ApiResponse {
   status: number;
@@ -184,18 +185,9 @@ async function send(outgoing: Outgoing): Promise<ApiResponse> {
     request.headers = { authorization: `Bearer ${token}`, ...headers };
   }
   if (timeoutMs !== undefined) request.timeoutMs = timeoutMs;
-  const response = await withLimit(platform().http.send(request), timeoutMs);
+  // The adapter is asked to stop at the limit too; the race makes the limit hold even if it does not.
+  const response = await withTimeLimit(platform().http.send(request), timeoutMs);
   return toApiResponse(response);
-}
-
-// The adapter is asked to stop at the limit too; this race makes the limit hold even if it does not.
-function withLimit<T>(promise: Promise<T>, ms: number | undefined): Promise<T> {
-  if (ms === undefined) return promise;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No response within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 function encodeForm(fields: Record<string, string | undefined>): string {

@@ -158,3 +158,10 @@ export function setNotificationCounter(count: number): void {
 export function setMustUpdate(): void {
   write(StoreKeys.mustUpdate, 'true');
 }
+/** Whether a forced update was offered and no later check has lifted it. */
+export function getMustUpdate(): boolean {
+  return read(StoreKeys.mustUpdate) === 'true';
+}
+export function clearMustUpdate(): void {
+  remove(StoreKeys.mustUpdate);
+}

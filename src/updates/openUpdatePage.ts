@@ -8,8 +8,11 @@ export interface UpdatePageArgs {
   required: boolean;
 }
 
-/** Opens the update screen above the current page; does not wait for it to close. */
+/**
+ * Opens the update screen above the current page; does not wait for it to close. A forced
+ * one refuses the system back from the moment it is pushed, before its code is in.
+ */
 export function openUpdatePage(required: boolean): void {
   const args: UpdatePageArgs = { required };
-  void appNavigator().push(UPDATE_ROUTE, args);
+  void appNavigator().push(UPDATE_ROUTE, args, { refusesBack: required });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonDecodeError } from '../api/json';
+import { flushStore, getMustUpdate, openStore, setMustUpdate } from '../api/store';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { checkForUpdateAsync } from './checkForUpdate';
@@ -20,8 +21,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = useFakePlatform();
+  await openStore();
   server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -140,6 +142,58 @@ describe('checkForUpdateAsync', () => {
     await checkForUpdateAsync(open, new UpdateChecker(origin));
 
     expect(open).not.toHaveBeenCalled();
+  });
+
+  describe('after a forced update was offered', () => {
+    beforeEach(() => setMustUpdate());
+
+    it.each<[string, () => void, boolean[]]>([
+      ['status 500', () => answer(500, { message: 'Erreur' }), [true]],
+      [
+        'no connection',
+        () => (fake.httpHandler = () => Promise.reject(new TypeError('fetch failed'))),
+        [true],
+      ],
+      ['an unreadable answer', () => answer(200, '<html>'), [true]],
+    ])('opens the forced screen again on %s', async (_name, arrange, opened) => {
+      arrange();
+      const open = vi.fn();
+      await expect(checkForUpdateAsync(open, new UpdateChecker(origin))).resolves.toBe(true);
+      expect(open.mock.calls.map(([required]) => required)).toEqual(opened);
+      expect(getMustUpdate()).toBe(true);
+    });
+
+    it('opens it again when no answer arrives in time', async () => {
+      const stalled = await startTestServer(() => {});
+      try {
+        const open = vi.fn();
+        await checkForUpdateAsync(open, new UpdateChecker(stalled.url, 50));
+        expect(open).toHaveBeenCalledExactlyOnceWith(true);
+      } finally {
+        await stalled.close();
+      }
+    });
+
+    it.each([
+      ['the installed version', { ...record, version_name: '1.6.1', build_number: '20' }, []],
+      ['an optional update', record, [false]],
+    ])('lifts it once a check answers with %s', async (_name, body, opened) => {
+      answer(200, body);
+      const open = vi.fn();
+      await checkForUpdateAsync(open, new UpdateChecker(origin));
+      expect(open.mock.calls.map(([required]) => required)).toEqual(opened);
+      expect(getMustUpdate()).toBe(false);
+      await flushStore();
+      expect(fake.prefsData.has('tarsa.mustUpdate')).toBe(false);
+    });
+
+    it('keeps it when the check forces the update again', async () => {
+      answer(200, { ...record, required: true });
+      const open = vi.fn();
+      await checkForUpdateAsync(open, new UpdateChecker(origin));
+      expect(open).toHaveBeenCalledExactlyOnceWith(true);
+      expect(getMustUpdate()).toBe(true);
+    });
   });
 
   it('stays silent when no answer arrives', async () => {

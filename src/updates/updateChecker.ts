@@ -11,9 +11,15 @@ function contentType(headers: Record<string, string>): string | null {
   return null;
 }
 
+/** The check waits as long as the transport's requests do. */
+const CHECK_LIMIT_MS = 60_000;
+
 /** Asks the service which version of the app is current for this package. */
 export class UpdateChecker {
-  constructor(private readonly origin: string = Config.serviceUrl) {}
+  constructor(
+    private readonly origin: string = Config.serviceUrl,
+    private readonly timeoutMs: number = CHECK_LIMIT_MS,
+  ) {}
 
   /** The version-check address: the service origin, "/", then the check's path and query. */
   get url(): string {
@@ -23,11 +29,12 @@ export class UpdateChecker {
   }
 
   /**
-   * A plain GET without token or time limit. The record only for a 200; null for any other
-   * status. Throws when no answer arrives or the body is not a complete version record.
+   * A plain GET without token. The record only for a 200; null for any other status. Throws
+   * when no answer arrives in time or the body is not a complete version record.
    */
   async runCheckAsync(): Promise<UpdateModel | null> {
-    const response = await platform().http.send({ method: 'GET', url: this.url, headers: {} });
+    const request = { method: 'GET', url: this.url, headers: {}, timeoutMs: this.timeoutMs } as const;
+    const response = await platform().http.send(request);
     if (response.status !== 200) return null;
     const body = decodeBody(response.bytes, contentType(response.headers));
     return UpdateModel.fromJson(asObject(parseJson(body)));

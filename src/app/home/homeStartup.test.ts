@@ -8,12 +8,14 @@ import { LoadNotificationEvent, NotificationBloc } from '../../notices/notificat
 import { useFakePlatform } from '../../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult, makeUser } from '../../testing/fixtures';
 import { startTestServer, type TestServer } from '../../testing/httpServer';
-import { afterLayoutAsync, refreshStoredElevesAsync } from './homeStartup';
+import { afterLayoutAsync, PUSH_REGISTRATION_LIMIT_MS, refreshStoredElevesAsync } from './homeStartup';
 
 type Answer = { status: number; body: string; delayMs: number };
 
 let server: TestServer;
 let answers: Map<string, Answer>;
+/** When set, decides when each question is answered. */
+let schedule: ((code: string, send: () => void) => void) | null;
 
 function pupilBody(code: number, noms: string): string {
   return JSON.stringify(makeEleveResult({ eleve: makeEleve({ code, noms }), ecole: makeEcole() }).toJson());
@@ -27,13 +29,14 @@ beforeEach(async () => {
   useFakePlatform();
   await openStore();
   answers = new Map();
+  schedule = null;
   server = await startTestServer((request, response) => {
     const code = new URL(request.url, 'http://x').searchParams.get('code') ?? '';
     const answer = answers.get(code) ?? { status: 500, body: '{"message":"Erreur"}', delayMs: 0 };
-    setTimeout(
-      () => response.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body),
-      answer.delayMs,
-    );
+    const send = () =>
+      response.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body);
+    if (schedule) schedule(code, send);
+    else setTimeout(send, answer.delayMs);
   });
   setServiceBaseUrl(server.url);
   setMobileToken('token-1');
@@ -47,13 +50,18 @@ afterEach(async () => {
 
 describe('refreshStoredElevesAsync', () => {
   it('asks for every pupil at once and stores them in the order the answers arrive', async () => {
-    answers.set('1', { status: 200, body: pupilBody(1, 'Nouveau Un'), delayMs: 120 });
+    answers.set('1', { status: 200, body: pupilBody(1, 'Nouveau Un'), delayMs: 0 });
     answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux'), delayMs: 0 });
-    const started = Date.now();
+    // Pupil 1 is answered only after pupil 2, once both were asked: one after the other never ends.
+    const waiting = new Map<string, () => void>();
+    schedule = (code, send) => {
+      waiting.set(code, send);
+      if (waiting.size < 2) return;
+      waiting.get('2')?.();
+      setTimeout(() => waiting.get('1')?.(), 20);
+    };
     await refreshStoredElevesAsync();
     expect(storedNames()).toEqual(['Nouveau Deux', 'Nouveau Un']);
-    // Waiting for one before asking the next would take the sum of the delays.
-    expect(Date.now() - started).toBeLessThan(240);
   });
 
   it.each([
@@ -133,6 +141,24 @@ describe('afterLayoutAsync', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(order).toEqual(['update', 'refresh']);
     expect(sent).toEqual([expect.any(LoadNotificationEvent)]);
+  });
+
+  it('goes on with the pupils and the update check when the push registration stalls', async () => {
+    vi.useFakeTimers();
+    try {
+      const order: string[] = [];
+      const { steps: s } = steps(order);
+      s.registerPush.mockReturnValueOnce(new Promise<void>(() => {}));
+      const done = afterLayoutAsync(s);
+      await vi.advanceTimersByTimeAsync(PUSH_REGISTRATION_LIMIT_MS - 1);
+      expect(s.checkForUpdate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      await vi.runOnlyPendingTimersAsync();
+      expect(order).toEqual(['update', 'refresh']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shrugs off an update check that fails', async () => {

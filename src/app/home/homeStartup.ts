@@ -2,6 +2,7 @@ import type { UserBloc } from '../../account/userBloc';
 import { asObject, isJsonObject } from '../../api/json';
 import { log } from '../../api/log';
 import { decodeReply, serviceErrors } from '../../api/replies';
+import { withTimeLimit } from '../../api/timeLimit';
 import { getMobileToken } from '../../api/store';
 import { saveEleve, showEleves } from '../../pupils/pupilStore';
 import { UserSession } from '../../api/userSession';
@@ -10,6 +11,8 @@ import { EleveRepository } from '../../pupils/eleveRepository';
 import { EleveResult } from '../../pupils/records';
 
 const TAG = 'HomeScreen';
+/** How long the start-up waits for the push registration (an unanswered prompt, a stalled request). */
+export const PUSH_REGISTRATION_LIMIT_MS = 10_000;
 // A pupil reply's bare "message" on these statuses is a refusal, not a record.
 const REFUSED_STATUSES = [404];
 
@@ -51,16 +54,16 @@ export interface HomeStartupSteps {
 }
 
 /**
- * What a home screen does once after its first frame. With a stored token: push registration,
- * then (next turn) the pupil refresh and the notifications for the bell's badge. Always: the
+ * What a home screen does once after its first frame. With a stored token: push registration
+ * (waited for at most 10 s), then (next turn) the pupil refresh and the notifications for the bell's badge. Always: the
  * update check, not awaited.
  */
 export async function afterLayoutAsync(steps: HomeStartupSteps): Promise<void> {
   if (getMobileToken() !== '') {
     try {
-      await steps.registerPush();
+      await withTimeLimit(steps.registerPush(), PUSH_REGISTRATION_LIMIT_MS);
     } catch (error) {
-      // No push messages then, but the pupils and the version are still checked.
+      // No push messages then (or later), but the pupils and the version are still checked.
       log(TAG, 'push registration failed:', error);
     }
     setTimeout(() => void steps.refreshEleves(), 0);

@@ -49,6 +49,14 @@ describe('UpdatePage', () => {
     expect(fake.prefsData.get('tarsa.mustUpdate')).toBe('true');
   });
 
+  it('forced: the back press is refused from the push on, while the page is still loading', () => {
+    const loading: RouteTable = { ...routes, [UPDATE_ROUTE]: () => new Promise<never>(() => {}) };
+    render(<NavigationRoot routes={loading} initialRoute="/home" />);
+    act(() => openUpdatePage(true));
+    act(() => pressBack());
+    expect(topPage()).toBe(UPDATE_ROUTE);
+  });
+
   it.each([
     { name: '"Pas maintenant"', leave: () => userEvent.click(screen.getByText('Pas maintenant')) },
     { name: 'the back button', leave: async () => act(() => pressBack()) },
