@@ -45,8 +45,44 @@ test.describe('account flows', () => {
     await top.getByRole('button', { name: 'Se connecter' }).click();
 
     await expectRoute(page, '/home');
+    // One home page is left: the system back from it leaves the app.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
     const drawer = await drawerText(page);
     await expect(drawer.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+  });
+
+  test('offline, the login says so in a toast and the form stays', async ({ page, context }) => {
+    await checkNumber(page, '0812345678');
+    await expectRoute(page, '/login');
+    const top = topPage(page);
+    await top.getByPlaceholder('Password').fill('secret123');
+    await context.setOffline(true);
+    await top.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('status')).toHaveText('Pas de connexion internet');
+    await expect(page.getByRole('dialog', { name: 'Chargement' })).toHaveCount(0);
+    await expectRoute(page, '/login');
+    await expect(top.getByPlaceholder('Password')).toHaveValue('secret123');
+  });
+
+  test('an account answer of 500 leaves no token behind and says the service failed', async ({ page }) => {
+    await checkNumber(page, '0812345678');
+    await expectRoute(page, '/login');
+    await page.route('**/api/user/me*', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body>Erreur interne</body></html>',
+      }),
+    );
+    await topPage(page).getByPlaceholder('Password').fill('secret123');
+    await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('status')).toContainText("Le service n'a pas pu traiter votre demande.");
+    await expectRoute(page, '/login');
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(localStorage).filter((key) => /token|keyUserInfo/.test(key))),
+      )
+      .toEqual([]);
   });
 
   test('a wrong password gets the service message; two field errors show two lines', async ({ page }) => {
@@ -76,6 +112,44 @@ test.describe('account flows', () => {
     await panel.getByRole('button', { name: 'Fermer' }).click();
     await expect(panel).toBeHidden();
     await expect(top.getByPlaceholder('Password')).toHaveValue('mauvais');
+  });
+
+  test('every line of a long error panel can be read', async ({ page }) => {
+    await checkNumber(page, '0812345678');
+    await expectRoute(page, '/login');
+    const sentence = (n: number) =>
+      `Message ${n} : la demande a été refusée pour une raison que voici en détail.`;
+    const count = 12;
+    await page.route('**/api/mobile/v2/login', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({
+          errors: Object.fromEntries(Array.from({ length: count }, (_, i) => [`f${i}`, [sentence(i + 1)]])),
+        }),
+      }),
+    );
+    await topPage(page).getByPlaceholder('Password').fill('mauvais');
+    await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
+    const panel = page.getByRole('alertdialog');
+    const lines = panel.getByRole('listitem');
+    await expect(lines).toHaveCount(count);
+    // Three lines fit without scrolling; the panel stays within the screen and the rest scroll into it.
+    for (let i = 0; i < 3; i++) await expect(lines.nth(i)).toBeInViewport();
+    await expect(panel.getByRole('button', { name: 'Fermer' })).toBeInViewport();
+    await expectAccessible(page, 'error panel of twelve lines');
+    for (let i = 0; i < count; i++) {
+      await lines.nth(i).scrollIntoViewIfNeeded();
+      await expect(lines.nth(i)).toBeInViewport({ ratio: 0.9 });
+      await expect(panel.getByRole('button', { name: 'Fermer' })).toBeInViewport();
+    }
+    const titleLeft = await panel
+      .getByRole('heading', { name: 'MESSAGE' })
+      .evaluate((e) => e.getBoundingClientRect().left + parseFloat(getComputedStyle(e).paddingLeft));
+    const lineLeft = await lines
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().left + parseFloat(getComputedStyle(e).paddingLeft));
+    expect(titleLeft).toBeCloseTo(lineLeft, 0);
   });
 
   test('a new number registers, confirms its code and lands home with its pupil', async ({ page }) => {
@@ -134,6 +208,7 @@ test.describe('account flows', () => {
     await top.getByRole('button', { name: 'Démarrer' }).click();
 
     await expectRoute(page, '/home');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
     await expect((await drawerText(page)).getByRole('button', { name: 'Déconnexion' })).toBeVisible();
     const login = await page.request.post(`${demo}/api/mobile/v2/login`, {
       form: { email: '243812345678', password: 'nouveau1', device_name: 'e2e' },
@@ -162,9 +237,13 @@ test.describe('account flows', () => {
     await page.waitForTimeout(300);
     expect(resends).toHaveLength(1);
 
-    // Confirmed without a password typed in this run: back home, to log in from the drawer.
+    // Confirmed without a password typed in this run: the login screen, with the number filled in.
     await typeCode(page, await lastCode(page, '243823456789'));
+    await expectRoute(page, '/login');
+    await expect(topPage(page).getByPlaceholder('E-mail or Phone')).toHaveValue('243823456789');
+    await topPage(page).getByPlaceholder('Password').fill('secret123');
+    await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
     await expectRoute(page, '/home');
-    await expect((await drawerText(page)).getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 });

@@ -17,7 +17,8 @@ export function ErrorDialog({ showAll, onPressed, messages }: ErrorDialogProps) 
         <h2 id="error-dialog-title" className="error-dialog__title">
           MESSAGE
         </h2>
-        <ul className="error-dialog__lines">
+        {/* Focusable so that the keyboard can scroll lines beyond the panel's height. */}
+        <ul className="error-dialog__lines" tabIndex={0} aria-labelledby="error-dialog-title">
           {lines.map((message, index) => (
             <li key={index} className="error-dialog__line">
               {String(message)}
