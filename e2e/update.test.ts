@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { demo, expectRoute, openHome, resetDemo, topPage } from './parentSession';
+import { demo, expectRoute, openHome, resetDemo, seedParent, topPage } from './parentSession';
 
 test.describe('update check', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
@@ -22,6 +22,68 @@ test.describe('update check', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('tarsa.prefs.tarsa.mustUpdate')))
       .toBe('true');
+  });
+
+  test('a back press while the forced page is still loading leaves it on top', async ({ page, request }) => {
+    await offer(request, 'forced');
+    // The page's code is held back, so that the back press comes before the page is drawn.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/UpdatePage-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expectRoute(page, '/update');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expectRoute(page, '/update');
+    release();
+    await expect(topPage(page).getByRole('button', { name: 'Mettre à jour' })).toBeVisible();
+    await page.goBack();
+    await expectRoute(page, '/update');
+  });
+
+  test('a forced update opens again when the next check cannot answer, until one answers', async ({
+    page,
+    request,
+  }) => {
+    await offer(request, 'forced');
+    await page.goto('/');
+    await expectRoute(page, '/update');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tarsa.prefs.tarsa.mustUpdate')))
+      .toBe('true');
+
+    await page.route('**/api/v2/check-version*', (route) => route.fulfill({ status: 500, body: 'Erreur' }));
+    await page.reload();
+    await expectRoute(page, '/update');
+    await expect(topPage(page).getByRole('button', { name: 'Pas maintenant' })).toHaveCount(0);
+
+    await page.unroute('**/api/v2/check-version*');
+    await offer(request, 'none');
+    await page.reload();
+    await expectRoute(page, '/home');
+    await page.waitForTimeout(300);
+    await expectRoute(page, '/home');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tarsa.prefs.tarsa.mustUpdate')))
+      .toBeNull();
+  });
+
+  test('a stalled push subscription holds the update check back for a bounded time only', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(40_000);
+    await seedParent(page, { pupils: [] });
+    await offer(request, 'forced');
+    await page.route('**/api/v2/subscriptions/subscribe', () => {
+      // Never answered.
+    });
+    await page.goto('/');
+    await expectRoute(page, '/home');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/update', { timeout: 15_000 });
   });
 
   test('an optional update can be put off, with its button or with back', async ({ page, request }) => {
