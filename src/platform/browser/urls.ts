@@ -1,11 +1,17 @@
 import { PlatformError, type UrlOpenerAdapter } from '../types';
 
-// Only addresses a browser tab can show or hand to a phone app; never script URLs.
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+// Only secure pages and the phone's mail and call apps; never script, data or plain http URLs.
+const OPENABLE = ['https', 'mailto', 'tel'];
+// The URL parser drops blanks and control characters around and inside a scheme
+// (" javascript:", "java\tscript:"): the text itself must be clean and start with the scheme.
+const UNSAFE_CHARACTERS = /[\u0000-\u0020\u007f]/;
 
 export function isOpenableUrl(url: string): boolean {
+  if (UNSAFE_CHARACTERS.test(url)) return false;
+  const scheme = OPENABLE.find((name) => url.startsWith(`${name}:`));
+  if (scheme === undefined) return false;
   try {
-    return OPENABLE.has(new URL(url).protocol);
+    return new URL(url).protocol === `${scheme}:`;
   } catch {
     return false;
   }

@@ -5,7 +5,7 @@ export const nativeUrls: UrlOpenerAdapter = {
   canOpen: async (url) => isOpenableUrl(url),
   async open(url) {
     if (!isOpenableUrl(url)) throw new PlatformError(`Cannot open ${url}`);
-    if (url.startsWith('http')) {
+    if (url.startsWith('https:')) {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
     } else {
