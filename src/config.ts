@@ -1,5 +1,5 @@
-// Build settings, read once from Vite's environment. Nothing secret lives here: the
-// Firebase web options are public identifiers of the deployment.
+// Build settings, read once from Vite's environment. Nothing secret lives here. Push on the
+// phone takes its Firebase options from google-services.json and GoogleService-Info.plist.
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -28,13 +28,8 @@ export const Config = {
   contactPhone: setting(env.VITE_CONTACT_PHONE, '+243 000 000 000'),
   feedBannerImage: setting(env.VITE_FEED_BANNER, ''),
   notificationIcon: 'tarsa_sustem_logo',
-  firebase: {
-    apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),
-    appId: setting(env.VITE_FIREBASE_APP_ID, ''),
-    messagingSenderId: setting(env.VITE_FIREBASE_SENDER_ID, ''),
-    projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ''),
-    storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, ''),
-  },
+  /** ISO code of the country the phone screens start on; the service's home country. */
+  defaultCountry: setting(env.VITE_DEFAULT_COUNTRY, 'CD').trim().toUpperCase(),
 } as const;
 
 /** The version text every screen shows. */

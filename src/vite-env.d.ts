@@ -11,11 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_URL?: string;
   readonly VITE_CONTACT_PHONE?: string;
   readonly VITE_FEED_BANNER?: string;
-  readonly VITE_FIREBASE_API_KEY?: string;
-  readonly VITE_FIREBASE_APP_ID?: string;
-  readonly VITE_FIREBASE_SENDER_ID?: string;
-  readonly VITE_FIREBASE_PROJECT_ID?: string;
-  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_DEFAULT_COUNTRY?: string;
 }
 
 interface ImportMeta {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Countries } from '../records/country';
 import { ArrowBackIcon } from './accountIcons';
 import './countryListPicker.css';
@@ -15,10 +15,30 @@ function capitalLine(country: Countries, missing: string): string {
   return `${country.capital || missing} ( ${country.code ?? ''} )`;
 }
 
+/** Lower case without accents, so that "cote" finds "Côte d'Ivoire". */
+function folded(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Mn}/gu, '')
+    .toLowerCase();
+}
+
+/** The countries whose name holds the search, or whose dial code starts with its digits. */
+export function searchCountries(countries: readonly Countries[], search: string): readonly Countries[] {
+  const words = folded(search.trim());
+  if (words === '') return countries;
+  const dial = /^\+?\s*(\d+)$/.exec(words)?.[1];
+  return countries.filter((country) =>
+    dial !== undefined ? (country.phone ?? '').startsWith(dial) : folded(country.name ?? '').includes(words),
+  );
+}
+
 /** The full-page country chooser over the screen that opened it. */
 export function CountryListPicker({ selected, countries, onClose }: CountryListPickerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => ref.current?.focus(), []);
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => searchCountries(countries, search), [countries, search]);
   return (
     <div ref={ref} className="country-picker" role="dialog" aria-label="Choix du pays" tabIndex={-1}>
       <header className="country-picker__bar">
@@ -42,9 +62,18 @@ export function CountryListPicker({ selected, countries, onClose }: CountryListP
           <span className="country-picker__dial">(+{selected.phone})</span>
         </div>
       )}
+      <input
+        className="country-picker__search"
+        type="search"
+        placeholder="Rechercher un pays ou un indicatif"
+        aria-label="Rechercher un pays ou un indicatif"
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+      />
       <h2 className="country-picker__section">Pays</h2>
+      {shown.length === 0 && <p className="country-picker__none">Aucun pays ne correspond.</p>}
       <ul className="country-picker__list">
-        {countries.map((country, index) => (
+        {shown.map((country, index) => (
           <li key={`${country.code ?? ''}-${index}`}>
             <button type="button" className="country-picker__row" onClick={() => onClose(country)}>
               <span className="country-picker__flag">{country.emoji}</span>

@@ -43,8 +43,8 @@ describe('ResgistrationPage', () => {
 
   it('keeps the default country when no country has the dial code', async () => {
     await open({}, '999');
-    // The test list is shorter than the default entry: the first by name.
-    expect(screen.getByRole('button', { name: 'Indicatif du pays' })).toHaveTextContent('+32');
+    // The deployment's country, the Congo (RDC) by default.
+    expect(screen.getByRole('button', { name: 'Indicatif du pays' })).toHaveTextContent('+243');
   });
 
   it('refills all six fields from the cached registration', async () => {

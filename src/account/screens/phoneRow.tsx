@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { log } from '../../api/log';
+import { Config } from '../../config';
 import { digitsOnly, useBackHandler, type TextController } from '../../ui';
 import { initData } from '../countryList';
 import { CountryResult, type Countries } from '../records/country';
@@ -7,7 +8,7 @@ import { ArrowDropDownIcon, PhoneIcon } from './accountIcons';
 import { CountryListPicker } from './CountryListPicker';
 import './account.css';
 
-/** The country selected when nothing else decides. */
+/** The country selected when the setting names none of the list. */
 const DEFAULT_COUNTRY_INDEX = 57;
 
 function loadedCountries(): Countries[] {
@@ -37,8 +38,12 @@ function useCountryList(): readonly Countries[] {
   return list;
 }
 
-function defaultCountry(list: readonly Countries[]): Countries | null {
-  return list[DEFAULT_COUNTRY_INDEX] ?? list[0] ?? null;
+/** The country selected when nothing else decides: the deployment's, else entry 57. */
+export function defaultCountry(
+  list: readonly Countries[],
+  code: string = Config.defaultCountry,
+): Countries | null {
+  return list.find((country) => country.code === code) ?? list[DEFAULT_COUNTRY_INDEX] ?? list[0] ?? null;
 }
 
 export interface CountryChoice {

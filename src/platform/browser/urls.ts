@@ -4,10 +4,12 @@ import { PlatformError, type UrlOpenerAdapter } from '../types';
 const OPENABLE = ['https', 'mailto', 'tel'];
 // The URL parser drops blanks and control characters around and inside a scheme
 // (" javascript:", "java\tscript:"): the text itself must be clean and start with the scheme.
-const UNSAFE_CHARACTERS = /[\u0000-\u0020\u007f]/;
+function hasUnsafeCharacter(url: string): boolean {
+  return [...url].some((character) => character.charCodeAt(0) <= 0x20 || character.charCodeAt(0) === 0x7f);
+}
 
 export function isOpenableUrl(url: string): boolean {
-  if (UNSAFE_CHARACTERS.test(url)) return false;
+  if (hasUnsafeCharacter(url)) return false;
   const scheme = OPENABLE.find((name) => url.startsWith(`${name}:`));
   if (scheme === undefined) return false;
   try {
