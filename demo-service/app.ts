@@ -1,9 +1,10 @@
 // Builds the demo service without listening: outside plugins, then the in-memory store, then
 // the routes of each area. Tests call `app.inject` on it; server.ts opens the port.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import { DemoStore, VERSION_MODES, type StoredAccount, type VersionMode } from './store';
+import authPlugin from './auth';
+import { DemoStore, VERSION_MODES, type VersionMode } from './store';
 import accountRoutes from './routes/account';
 import pupilRoutes from './routes/pupils';
 import noticeRoutes from './routes/notices';
@@ -19,9 +20,6 @@ declare module 'fastify' {
     /** Origin used in the file and picture addresses of a reply. */
     publicOrigin(request: FastifyRequest): string;
   }
-  interface FastifyRequest {
-    account: StoredAccount | null;
-  }
 }
 
 export interface AppOptions {
@@ -32,6 +30,8 @@ export interface AppOptions {
   publicUrl?: string;
   now?: () => Date;
   logger?: boolean;
+  /** Where the faults behind a 500 are written; the console by default. */
+  logError?: (...parts: unknown[]) => void;
 }
 
 // A Host header is outside input that ends up in addresses: accept a plain host[:port] only.
@@ -40,23 +40,6 @@ const FALLBACK_ORIGIN = 'http://127.0.0.1:8787';
 
 export function versionModeFrom(text: string | undefined): VersionMode {
   return VERSION_MODES.find((mode) => mode === text) ?? 'none';
-}
-
-/** Answers 401 unless the request carries the bearer token of a logged-in account. */
-export async function requireAccount(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer (\S+)$/.exec(header);
-  const account = match ? request.server.demo.accountForToken(match[1]) : undefined;
-  if (account === undefined) {
-    return reply.code(401).send({ message: 'Unauthenticated.' });
-  }
-  request.account = account;
-}
-
-/** The account set by `requireAccount`; routes that use it are always behind it. */
-export function currentAccount(request: FastifyRequest): StoredAccount {
-  if (request.account === null) throw new Error('route without requireAccount');
-  return request.account;
 }
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
@@ -91,16 +74,18 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (options.publicUrl !== undefined) return options.publicUrl.replace(/\/+$/, '');
     return PLAIN_HOST.test(request.host) ? `${request.protocol}://${request.host}` : FALLBACK_ORIGIN;
   });
-  app.decorateRequest('account', null);
+  app.register(authPlugin);
 
   app.setErrorHandler((error: { validation?: unknown; statusCode?: number }, request, reply) => {
+    // A value of the wrong kind, or repeated where one is expected, against the route's schema.
     if (error.validation !== undefined) {
-      return reply.code(422).send({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
+      return reply.code(400).send({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
     }
     if (error.statusCode !== undefined && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ message: 'Requête invalide.' });
     }
-    request.log.error(error);
+    // Logged even without Fastify's logger: a 500 is a fault of the demo itself.
+    (options.logError ?? console.error)(`[demo-service] ${request.method} ${request.url} failed:`, error);
     return reply.code(500).send({ message: 'Une erreur interne est survenue.' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));

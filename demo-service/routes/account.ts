@@ -1,9 +1,9 @@
 // Account endpoints: phone check, login, account record, logout, registration, code
 // confirmation, code resending and the password reset.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { currentAccount, requireAccount } from '../app';
+import { currentAccount, requireAccount } from '../auth';
 import { nationalNumber, type Channel, type CodeCheck, type StoredAccount } from '../store';
-import { decimal, field, FieldErrors, refuse, textFields } from './fields';
+import { decimal, field, FieldErrors, refuse, schemaOf } from './fields';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
@@ -73,7 +73,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/api/mobile/v2/verify-number',
-    { schema: { body: textFields('phone', 'country_code') } },
+    { schema: schemaOf({ body: ['phone', 'country_code'] }) },
     async (request, reply) => {
       const countryCode = field(request.body, 'country_code').trim();
       const phone = field(request.body, 'phone');
@@ -90,7 +90,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/api/mobile/v2/login',
-    { schema: { body: textFields('email', 'password') } },
+    { schema: schemaOf({ body: ['email', 'password'] }) },
     async (request, reply) => {
       const identifier = field(request.body, 'email');
       const password = field(request.body, 'password');
@@ -110,20 +110,28 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get('/api/user/me', { onRequest: requireAccount }, async (request) => ({
-    user: userRecord(currentAccount(request)),
-  }));
+  app.get(
+    '/api/user/me',
+    { onRequest: requireAccount, schema: schemaOf({ query: ['provider'] }) },
+    async (request) => ({
+      user: userRecord(currentAccount(request)),
+    }),
+  );
 
-  app.post('/api/mobile/v2/logout', { onRequest: requireAccount }, async (request) => {
-    demo.revokeToken((request.headers.authorization ?? '').slice('Bearer '.length));
-    return { message: 'Vous êtes déconnecté.' };
-  });
+  app.post(
+    '/api/mobile/v2/logout',
+    { onRequest: requireAccount, schema: schemaOf({ body: ['device_name'] }) },
+    async (request) => {
+      demo.revokeToken((request.headers.authorization ?? '').slice('Bearer '.length));
+      return { message: 'Vous êtes déconnecté.' };
+    },
+  );
 
   app.post(
     '/api/mobile/v2/register',
     {
-      schema: {
-        body: textFields(
+      schema: schemaOf({
+        body: [
           'name',
           'email',
           'password',
@@ -132,8 +140,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           'country_code',
           'type_validation',
           'code',
-        ),
-      },
+        ],
+      }),
     },
     async (request, reply) => {
       const body = request.body;
@@ -200,7 +208,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Params: { uid: string } }>(
     '/api/mobile/v2/verify/:uid',
-    { schema: { body: textFields('code', 'type_validation') } },
+    { schema: schemaOf({ params: ['uid'], body: ['code', 'type_validation'] }) },
     async (request, reply) => {
       const account = accountOf(request.params.uid, reply);
       if (account === undefined) return reply;
@@ -217,7 +225,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Params: { uid: string } }>(
     '/api/mobile/v2/resend/:uid',
-    { schema: { body: textFields('type_validation') } },
+    { schema: schemaOf({ params: ['uid'], body: ['type_validation'] }) },
     async (request, reply) => {
       const account = accountOf(request.params.uid, reply);
       if (account === undefined) return reply;
@@ -236,7 +244,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/api/mobile/v2/password/request',
-    { schema: { body: textFields('country_code', 'phone', 'type_validation') } },
+    { schema: schemaOf({ body: ['country_code', 'phone', 'type_validation'] }) },
     async (request, reply) => {
       const countryCode = field(request.body, 'country_code').trim();
       const phone = field(request.body, 'phone');
@@ -255,7 +263,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Params: { uid: string } }>(
     '/api/mobile/v2/password/verify/:uid',
-    { schema: { body: textFields('code') } },
+    { schema: schemaOf({ params: ['uid'], body: ['code'] }) },
     async (request, reply) => {
       const account = accountOf(request.params.uid, reply);
       if (account === undefined) return reply;
@@ -267,7 +275,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Params: { uid: string } }>(
     '/api/mobile/v2/password/reset/:uid',
-    { schema: { body: textFields('code', 'password', 'password_confirmation') } },
+    { schema: schemaOf({ params: ['uid'], body: ['code', 'password', 'password_confirmation'] }) },
     async (request, reply) => {
       const account = accountOf(request.params.uid, reply);
       if (account === undefined) return reply;

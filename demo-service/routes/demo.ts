@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badgeSvg, initials, makePdf, pictureSvg } from '../documents';
 import { VERSION_MODES, type VersionMode } from '../store';
-import { decimal, field, FieldErrors, textFields } from './fields';
+import { decimal, field, FieldErrors, schemaOf } from './fields';
 
 const HEARTBEAT_MS = 25_000;
 const SVG = 'image/svg+xml; charset=utf-8';
@@ -13,15 +13,16 @@ const MAX_LONG_CONVERSATION = 2000;
 export default async function demoRoutes(app: FastifyInstance): Promise<void> {
   const demo = app.demo;
 
-  app.get('/__demo/health', async () => ({ ok: true }));
+  app.get('/__demo/health', { schema: schemaOf({}) }, async () => ({ ok: true }));
 
-  app.post('/__demo/reset', async () => {
+  app.post('/__demo/reset', { schema: schemaOf({}) }, async () => {
     demo.reset();
     return { ok: true };
   });
 
   app.get<{ Querystring: { phone?: string; email?: string } }>(
     '/__demo/last-code',
+    { schema: schemaOf({ query: ['phone', 'email'] }) },
     async (request, reply) => {
       const recipient = request.query.phone ?? request.query.email ?? '';
       const sent = recipient === '' ? undefined : demo.lastCode(recipient);
@@ -31,9 +32,9 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/__demo/version-mode', async () => ({ mode: demo.versionMode }));
+  app.get('/__demo/version-mode', { schema: schemaOf({}) }, async () => ({ mode: demo.versionMode }));
 
-  app.post('/__demo/version-mode', { schema: { body: textFields('mode') } }, async (request, reply) => {
+  app.post('/__demo/version-mode', { schema: schemaOf({ body: ['mode'] }) }, async (request, reply) => {
     const mode = VERSION_MODES.find((m) => m === field(request.body, 'mode'));
     if (mode === undefined) {
       const errors = new FieldErrors();
@@ -46,7 +47,7 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/__demo/long-conversation',
-    { schema: { body: textFields('count', 'phone') } },
+    { schema: schemaOf({ body: ['count', 'phone'] }) },
     async (request, reply) => {
       const count = decimal(field(request.body, 'count'));
       const phone = field(request.body, 'phone') || MARIE_PHONE;
@@ -61,11 +62,13 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/__demo/subscriptions', async () => ({ subscriptions: demo.subscriptions }));
+  app.get('/__demo/subscriptions', { schema: schemaOf({}) }, async () => ({
+    subscriptions: demo.subscriptions,
+  }));
 
   app.post(
     '/__demo/push',
-    { schema: { body: textFields('title', 'body', 'deviceToken') } },
+    { schema: schemaOf({ body: ['title', 'body', 'deviceToken'] }) },
     async (request, reply) => {
       const title = field(request.body, 'title');
       const body = field(request.body, 'body');
@@ -79,37 +82,42 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>('/__demo/push-stream', async (request, reply) => {
-    const deviceToken = request.query.token ?? '';
-    if (deviceToken === '') return reply.code(422).send({ errors: { token: ['Le jeton est obligatoire.'] } });
-    reply.hijack();
-    const response = reply.raw;
-    response.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
-      connection: 'keep-alive',
-    });
-    response.write(': connecté\n\n');
-    const stream = { deviceToken, response };
-    demo.streams.add(stream);
-    // Proxies and browsers drop a silent stream; a comment line keeps it open.
-    const heartbeat = setInterval(() => response.write(': ping\n\n'), HEARTBEAT_MS);
-    heartbeat.unref();
-    request.raw.on('close', () => {
-      clearInterval(heartbeat);
-      demo.streams.delete(stream);
-    });
-  });
+  app.get<{ Querystring: { token?: string } }>(
+    '/__demo/push-stream',
+    { schema: schemaOf({ query: ['token'], reply: 'raw' }) },
+    async (request, reply) => {
+      const deviceToken = request.query.token ?? '';
+      if (deviceToken === '')
+        return reply.code(422).send({ errors: { token: ['Le jeton est obligatoire.'] } });
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, {
+        ...(reply.getHeaders() as Record<string, string>),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache',
+        connection: 'keep-alive',
+      });
+      response.write(': connecté\n\n');
+      const stream = { deviceToken, response };
+      demo.streams.add(stream);
+      // Proxies and browsers drop a silent stream; a comment line keeps it open.
+      const heartbeat = setInterval(() => response.write(': ping\n\n'), HEARTBEAT_MS);
+      heartbeat.unref();
+      request.raw.on('close', () => {
+        clearInterval(heartbeat);
+        demo.streams.delete(stream);
+      });
+    },
+  );
 
   app.addHook('preClose', async () => {
     for (const stream of demo.streams) stream.response.end();
     demo.streams.clear();
   });
 
-  app.get('/__demo/files-gate', async () => ({ held: demo.filesAreHeld }));
+  app.get('/__demo/files-gate', { schema: schemaOf({}) }, async () => ({ held: demo.filesAreHeld }));
 
-  app.post('/__demo/files-gate', { schema: { body: textFields('mode') } }, async (request, reply) => {
+  app.post('/__demo/files-gate', { schema: schemaOf({ body: ['mode'] }) }, async (request, reply) => {
     const mode = field(request.body, 'mode');
     if (mode !== 'hold' && mode !== 'open') {
       const errors = new FieldErrors();
@@ -123,10 +131,7 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string }; Querystring: { signature?: string } }>(
     '/__demo/files/:name',
     {
-      schema: {
-        params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
-        querystring: { type: 'object', properties: { signature: { type: 'string' } } },
-      },
+      schema: schemaOf({ params: ['name'], query: ['signature'], reply: 'raw' }),
     },
     async (request, reply) => {
       const document = demo.documentFile(request.params.name, request.query.signature ?? '');
@@ -150,14 +155,20 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { name: string } }>('/__demo/images/:name', async (request, reply) => {
-    const svg = imageFor(request.params.name);
-    if (svg === undefined) return reply.code(404).send({ message: 'Image introuvable.' });
-    return reply.type(SVG).header('cache-control', 'public, max-age=3600').send(svg);
-  });
+  app.get<{ Params: { name: string } }>(
+    '/__demo/images/:name',
+    { schema: schemaOf({ params: ['name'], reply: 'raw' }) },
+    async (request, reply) => {
+      const svg = imageFor(request.params.name);
+      if (svg === undefined) return reply.code(404).send({ message: 'Image introuvable.' });
+      return reply.type(SVG).header('cache-control', 'public, max-age=3600').send(svg);
+    },
+  );
 
   // The service's stock picture, which the feed treats as "no picture".
-  app.get('/images/140x100.png', async (_request, reply) => reply.type(SVG).send(pictureSvg('', '#BDBDBD')));
+  app.get('/images/140x100.png', { schema: schemaOf({ reply: 'raw' }) }, async (_request, reply) =>
+    reply.type(SVG).send(pictureSvg('', '#BDBDBD')),
+  );
 
   function imageFor(name: string): string | undefined {
     const match = /^(avatar|logo|post)-([a-z0-9-]+)\.svg$/.exec(name);

@@ -1,6 +1,6 @@
 // The schools' news feed, open to guests, and the comments of each post.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { currentAccount, requireAccount } from '../app';
+import { currentAccount, requireAccount } from '../auth';
 import type { StoredAccount } from '../store';
 import type { Comment, Post } from '../seed';
 import { decimal, field, FieldErrors, refuse, textFields } from './fields';

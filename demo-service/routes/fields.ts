@@ -45,3 +45,47 @@ export function textFields(...keys: string[]) {
     properties: Object.fromEntries(keys.map((key) => [key, { type: 'string' }])),
   } as const;
 }
+
+/** The body of every refusal: a "message" (and its "error_message" twin) or field "errors". */
+const ERROR_REPLY = {
+  type: 'object',
+  properties: {
+    message: { type: 'string' },
+    error_message: { type: 'string' },
+    errors: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+  },
+  additionalProperties: true,
+} as const;
+
+const REPLIES = {
+  object: { type: 'object', additionalProperties: true },
+  list: { type: 'array' },
+} as const;
+
+export interface RouteValues {
+  /** Query values, each one text: a repeated one is refused. */
+  query?: readonly string[];
+  /** Path parameters. */
+  params?: readonly string[];
+  /** Form fields of a POST. */
+  body?: readonly string[];
+  /** What a 200 answers: an object (the default), a list, or a file or stream written as it is. */
+  reply?: keyof typeof REPLIES | 'raw';
+}
+
+/**
+ * A route's whole schema: its query, parameters and body as text values, so that a value
+ * repeated or of another kind is a 400 rather than a fault, and its answers.
+ */
+export function schemaOf({ query = [], params = [], body, reply = 'object' }: RouteValues) {
+  return {
+    querystring: textFields(...query),
+    params: textFields(...params),
+    ...(body === undefined ? {} : { body: textFields(...body) }),
+    response: {
+      ...(reply === 'raw' ? {} : { 200: REPLIES[reply] }),
+      '4xx': ERROR_REPLY,
+      '5xx': ERROR_REPLY,
+    },
+  };
+}

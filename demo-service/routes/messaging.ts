@@ -1,6 +1,6 @@
 // Conversations between a parent and the schools of their children.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { currentAccount, requireAccount } from '../app';
+import { currentAccount, requireAccount } from '../auth';
 import type { ChatMessage, Thread } from '../seed';
 import { decimal, field, FieldErrors, refuse, textFields } from './fields';
 

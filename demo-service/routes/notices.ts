@@ -1,6 +1,6 @@
 // The parent's notifications, the schools' notices and marking notifications read.
 import type { FastifyInstance } from 'fastify';
-import { currentAccount, requireAccount } from '../app';
+import { currentAccount, requireAccount } from '../auth';
 import type { Communique, Notification } from '../seed';
 import { refuse, textFields } from './fields';
 import { flatPage, pageOf } from './paging';

@@ -1,12 +1,15 @@
 // Pupil endpoints: find, link and unlink a pupil, then per linked pupil its fees, attendance,
 // grading periods, grade sheets, documents and school years.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { currentAccount, requireAccount } from '../app';
+import { currentAccount, requireAccount } from '../auth';
 import { makePdf, sizeText } from '../documents';
 import type { GradeSheet, Pupil, School, SchoolYear } from '../seed';
-import { decimal, field, refuse, textFields } from './fields';
+import { decimal, field, refuse, schemaOf } from './fields';
 
 type Query = Record<string, string | undefined>;
+
+/** The values a year-scoped pupil request names. */
+const SCOPE = ['code', 'ecole', 'ref_annee'];
 
 const UNKNOWN_PUPIL = 'Aucun élève ne correspond à ce code.';
 const INVALID_CODE = "Le code de l'élève n'est pas valide.";
@@ -160,20 +163,24 @@ export default async function pupilRoutes(app: FastifyInstance): Promise<void> {
     return { pupil, year };
   }
 
-  app.get<{ Querystring: Query }>('/api/mobile/v2/eleve/find', async (request, reply) => {
-    const code = decimal(request.query.code ?? '');
-    const pupil = code === null ? undefined : demo.pupil(code);
-    if (code === null) return refuse(reply, 422, INVALID_CODE);
-    if (pupil === undefined) return refuse(reply, 404, UNKNOWN_PUPIL);
-    const parent = demo.parentOf(code);
-    if (parent !== undefined && parent.id !== currentAccount(request).id)
-      return refuse(reply, 422, OTHER_PARENT);
-    const school = demo.school(pupil.schoolCode);
-    const origin = app.publicOrigin(request);
-    return { eleve: pupilJson(pupil, origin, demo.now()), ecole: school && schoolJson(school, origin) };
-  });
+  app.get<{ Querystring: Query }>(
+    '/api/mobile/v2/eleve/find',
+    { schema: schemaOf({ query: ['code'] }) },
+    async (request, reply) => {
+      const code = decimal(request.query.code ?? '');
+      const pupil = code === null ? undefined : demo.pupil(code);
+      if (code === null) return refuse(reply, 422, INVALID_CODE);
+      if (pupil === undefined) return refuse(reply, 404, UNKNOWN_PUPIL);
+      const parent = demo.parentOf(code);
+      if (parent !== undefined && parent.id !== currentAccount(request).id)
+        return refuse(reply, 422, OTHER_PARENT);
+      const school = demo.school(pupil.schoolCode);
+      const origin = app.publicOrigin(request);
+      return { eleve: pupilJson(pupil, origin, demo.now()), ecole: school && schoolJson(school, origin) };
+    },
+  );
 
-  app.post('/api/mobile/v2/eleve/add', { schema: { body: textFields('code') } }, async (request, reply) => {
+  app.post('/api/mobile/v2/eleve/add', { schema: schemaOf({ body: ['code'] }) }, async (request, reply) => {
     const code = decimal(field(request.body, 'code'));
     if (code === null) return refuse(reply, 422, INVALID_CODE);
     if (demo.pupil(code) === undefined) return refuse(reply, 404, UNKNOWN_PUPIL);
@@ -186,7 +193,7 @@ export default async function pupilRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/mobile/v2/eleve/remove',
-    { schema: { body: textFields('code') } },
+    { schema: schemaOf({ body: ['code'] }) },
     async (request, reply) => {
       const pupil = linkedPupil(request, reply, field(request.body, 'code'));
       if (pupil === undefined) return reply;
@@ -196,87 +203,104 @@ export default async function pupilRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: Query }>('/api/mobile/v2/years', async (request, reply) => {
-    const pupil = linkedPupil(request, reply, request.query.code ?? '');
-    if (pupil === undefined) return reply;
-    return demo.yearsOf(pupil.schoolCode).map((year) => ({
-      id: year.id,
-      designation: year.designation,
-      active: year.active,
-      date_fin: year.dateFin,
-    }));
-  });
-
-  app.get<{ Querystring: Query }>('/api/mobile/v2/eleve/stats', async (request, reply) => {
-    const found = scoped(request, reply);
-    if (found === undefined) return reply;
-    const { pupil, year } = found;
-    const fees = pupil.fees[year.id];
-    if (fees === undefined)
-      return refuse(reply, 404, "Aucun frais n'est enregistré pour cette année scolaire.");
-    const annuel = fees.lines.reduce((sum, line) => sum + line.total, 0);
-    const paid = fees.payments.reduce((sum, payment) => sum + payment.montant, 0);
-    return {
-      historiques: fees.payments.map((payment) => ({
-        id: payment.id,
-        message: payment.message,
-        reste_avant: payment.resteAvant,
-        reste: payment.reste,
-        montant: payment.montant,
-        inscription_id: pupil.inscription,
-        id_paiement: 5000 + payment.id,
-        created_at: payment.createdAt,
-        updated_at: payment.createdAt,
-        deleted_at: null,
-      })),
-      stats: {
-        annuel,
-        deja_paye: paid,
-        reste: annuel - paid,
-        currency: fees.currency,
-        frais:
-          fees.linesAs === 'array'
-            ? fees.lines
-            : Object.fromEntries(fees.lines.map((line) => [slug(line.frais), line])),
-      },
-    };
-  });
-
-  app.get<{ Querystring: Query }>('/api/mobile/v2/eleve/presences', async (request, reply) => {
-    const month = decimal(request.query.month ?? '');
-    if (month === null || month < 1 || month > 12)
-      return refuse(reply, 422, 'Le mois doit être compris entre 1 et 12.');
-    const found = scoped(request, reply);
-    if (found === undefined) return reply;
-    const { pupil, year } = found;
-    const prefix = `${calendarYear(year, month)}-${String(month).padStart(2, '0')}-`;
-    return pupil.attendance
-      .filter((record) => record.yearId === year.id && record.date.startsWith(prefix))
-      .map((record) => ({
-        id: record.id,
-        status: record.status,
-        date_presence: record.date,
-        inscription_id: pupil.inscription,
-        annee_id: year.id,
-        created_at: `${record.date}T16:00:00.000Z`,
-        updated_at: `${record.date}T16:00:00.000Z`,
-        deleted_at: null,
+  app.get<{ Querystring: Query }>(
+    '/api/mobile/v2/years',
+    { schema: schemaOf({ query: ['code'], reply: 'list' }) },
+    async (request, reply) => {
+      const pupil = linkedPupil(request, reply, request.query.code ?? '');
+      if (pupil === undefined) return reply;
+      return demo.yearsOf(pupil.schoolCode).map((year) => ({
+        id: year.id,
+        designation: year.designation,
+        active: year.active,
+        date_fin: year.dateFin,
       }));
-  });
+    },
+  );
 
-  app.get<{ Querystring: Query }>('/api/mobile/v2/cotations/periodes', async (request, reply) => {
-    const found = scoped(request, reply);
-    if (found === undefined) return reply;
-    const { pupil, year } = found;
-    return {
-      periodes: pupil.sheets
-        .filter((sheet) => sheet.yearId === year.id)
-        .map((sheet) => ({ id: sheet.periodId, name: sheet.periodName })),
-    };
-  });
+  app.get<{ Querystring: Query }>(
+    '/api/mobile/v2/eleve/stats',
+    { schema: schemaOf({ query: SCOPE }) },
+    async (request, reply) => {
+      const found = scoped(request, reply);
+      if (found === undefined) return reply;
+      const { pupil, year } = found;
+      const fees = pupil.fees[year.id];
+      if (fees === undefined)
+        return refuse(reply, 404, "Aucun frais n'est enregistré pour cette année scolaire.");
+      const annuel = fees.lines.reduce((sum, line) => sum + line.total, 0);
+      const paid = fees.payments.reduce((sum, payment) => sum + payment.montant, 0);
+      return {
+        historiques: fees.payments.map((payment) => ({
+          id: payment.id,
+          message: payment.message,
+          reste_avant: payment.resteAvant,
+          reste: payment.reste,
+          montant: payment.montant,
+          inscription_id: pupil.inscription,
+          id_paiement: 5000 + payment.id,
+          created_at: payment.createdAt,
+          updated_at: payment.createdAt,
+          deleted_at: null,
+        })),
+        stats: {
+          annuel,
+          deja_paye: paid,
+          reste: annuel - paid,
+          currency: fees.currency,
+          frais:
+            fees.linesAs === 'array'
+              ? fees.lines
+              : Object.fromEntries(fees.lines.map((line) => [slug(line.frais), line])),
+        },
+      };
+    },
+  );
+
+  app.get<{ Querystring: Query }>(
+    '/api/mobile/v2/eleve/presences',
+    { schema: schemaOf({ query: ['month', ...SCOPE], reply: 'list' }) },
+    async (request, reply) => {
+      const month = decimal(request.query.month ?? '');
+      if (month === null || month < 1 || month > 12)
+        return refuse(reply, 422, 'Le mois doit être compris entre 1 et 12.');
+      const found = scoped(request, reply);
+      if (found === undefined) return reply;
+      const { pupil, year } = found;
+      const prefix = `${calendarYear(year, month)}-${String(month).padStart(2, '0')}-`;
+      return pupil.attendance
+        .filter((record) => record.yearId === year.id && record.date.startsWith(prefix))
+        .map((record) => ({
+          id: record.id,
+          status: record.status,
+          date_presence: record.date,
+          inscription_id: pupil.inscription,
+          annee_id: year.id,
+          created_at: `${record.date}T16:00:00.000Z`,
+          updated_at: `${record.date}T16:00:00.000Z`,
+          deleted_at: null,
+        }));
+    },
+  );
+
+  app.get<{ Querystring: Query }>(
+    '/api/mobile/v2/cotations/periodes',
+    { schema: schemaOf({ query: SCOPE }) },
+    async (request, reply) => {
+      const found = scoped(request, reply);
+      if (found === undefined) return reply;
+      const { pupil, year } = found;
+      return {
+        periodes: pupil.sheets
+          .filter((sheet) => sheet.yearId === year.id)
+          .map((sheet) => ({ id: sheet.periodId, name: sheet.periodName })),
+      };
+    },
+  );
 
   app.get<{ Params: { period: string }; Querystring: Query }>(
     '/api/mobile/v2/cotations/show/:period',
+    { schema: schemaOf({ params: ['period'], query: SCOPE }) },
     async (request, reply) => {
       const found = scoped(request, reply);
       if (found === undefined) return reply;
@@ -289,19 +313,23 @@ export default async function pupilRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: Query }>('/api/mobile/v2/documents', async (request, reply) => {
-    const pupil = linkedPupil(request, reply, request.query.code ?? '');
-    if (pupil === undefined) return reply;
-    const origin = app.publicOrigin(request);
-    return {
-      documents: pupil.documents.map((document) => ({
-        id: document.id,
-        title: document.title,
-        size: sizeText(makePdf(document.title, document.lines).length),
-        description: document.description,
-        icon: 'pdf',
-        url: demo.fileUrl(origin, document),
-      })),
-    };
-  });
+  app.get<{ Querystring: Query }>(
+    '/api/mobile/v2/documents',
+    { schema: schemaOf({ query: ['code'] }) },
+    async (request, reply) => {
+      const pupil = linkedPupil(request, reply, request.query.code ?? '');
+      if (pupil === undefined) return reply;
+      const origin = app.publicOrigin(request);
+      return {
+        documents: pupil.documents.map((document) => ({
+          id: document.id,
+          title: document.title,
+          size: sizeText(makePdf(document.title, document.lines).length),
+          description: document.description,
+          icon: 'pdf',
+          url: demo.fileUrl(origin, document),
+        })),
+      };
+    },
+  );
 }

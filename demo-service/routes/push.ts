@@ -1,12 +1,12 @@
 // Push subscription: the service keeps the device token of each logged-in phone.
 import type { FastifyInstance } from 'fastify';
-import { currentAccount, requireAccount } from '../app';
-import { field, FieldErrors, textFields } from './fields';
+import { currentAccount, requireAccount } from '../auth';
+import { field, FieldErrors, schemaOf } from './fields';
 
 export default async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/v2/subscriptions/subscribe',
-    { onRequest: requireAccount, schema: { body: textFields('deviceType', 'deviceToken') } },
+    { onRequest: requireAccount, schema: schemaOf({ body: ['deviceType', 'deviceToken'] }) },
     async (request, reply) => {
       const deviceToken = field(request.body, 'deviceToken').trim();
       if (deviceToken === '') {

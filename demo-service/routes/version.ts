@@ -1,7 +1,7 @@
 // The version check: which version of the app is current, and whether updating is forced.
 import type { FastifyInstance } from 'fastify';
 import type { VersionMode } from '../store';
-import { refuse } from './fields';
+import { refuse, schemaOf } from './fields';
 
 const PACKAGE_ID = 'com.orvane.TarsaSoft';
 
@@ -15,6 +15,7 @@ const VERSIONS: Record<VersionMode, { version_name: string; build_number: string
 export default async function versionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { platform?: string; package_id?: string } }>(
     '/api/v2/check-version',
+    { schema: schemaOf({ query: ['platform', 'package_id'] }) },
     async (request, reply) => {
       if (request.query.package_id !== PACKAGE_ID) return refuse(reply, 404, 'Application inconnue.');
       return {
