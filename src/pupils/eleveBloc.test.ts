@@ -171,6 +171,21 @@ describe('periods, grade sheet, documents and attendance', () => {
     expect(await run(event)).toEqual(['LoadingState', ...states]);
   });
 
+  it.each<[string, Json, string[]]>([
+    ['a "message"', { message: 'Aucune présence pour ce mois' }, ['Aucune présence pour ce mois']],
+    [
+      'a "message" beside another "error_message"',
+      { message: 'Mois non clôturé', error_message: 'Erreur 404' },
+      ['Mois non clôturé'],
+    ],
+    ['an "error_message" alone', { error_message: 'Élève introuvable' }, ['Élève introuvable']],
+  ])('shows the attendance answered 404 with %s as that message', async (_name, body, expected) => {
+    reply = [404, body];
+
+    expect(await run(new LoadPrensenceEvent(3, 5))).toEqual(['LoadingState', 'ErrorUIState']);
+    expect(messages(machine.state)).toEqual(expected);
+  });
+
   it('fills the shared slots from any instance, the documents in its own', async () => {
     const sheet = {
       eleve: { id: 1, code: 4321 },

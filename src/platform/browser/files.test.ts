@@ -25,12 +25,15 @@ describe('entriesOf', () => {
 describe('browser files', () => {
   let server: Server;
   let base = '';
+  /** Sends the second half of "/doc.pdf?held"; the test calls it once the first half is reported. */
+  let sendRest: () => void = () => {};
   beforeAll(async () => {
     server = createServer((req, res) => {
-      if (req.url === '/doc.pdf') {
+      if (req.url === '/doc.pdf' || req.url === '/doc.pdf?held') {
         res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '6' });
         res.write('abc');
-        setTimeout(() => res.end('def'), 20);
+        sendRest = () => res.end('def');
+        if (req.url === '/doc.pdf') sendRest();
       } else if (req.url === '/chunked') {
         res.writeHead(200, { 'content-type': 'text/plain' });
         res.end('no length');
@@ -49,7 +52,11 @@ describe('browser files', () => {
   it('downloads with progress, then lists, finds and deletes the file', async () => {
     const reports: DownloadProgress[] = [];
     const path = '/external/Book/doc.pdf';
-    expect(await browserFiles.download(`${base}/doc.pdf`, path, {}, (p) => reports.push(p))).toBe(path);
+    const onProgress = (report: DownloadProgress) => {
+      reports.push(report);
+      if (reports.length === 1) sendRest();
+    };
+    expect(await browserFiles.download(`${base}/doc.pdf?held`, path, {}, onProgress)).toBe(path);
 
     expect(reports[0]).toEqual({ received: 3, total: 6 });
     expect(reports.at(-1)).toEqual({ received: 6, total: 6 });
