@@ -98,9 +98,9 @@ describe('communiqués', () => {
     ['a repeated code', '/api/mobile/v2/messages/communiques?ecole=5702&code=100567&code=100234', 'get'],
     ['a repeated school', '/api/mobile/v2/messages/communiques?ecole=5702&ecole=5701&code=100567', 'get'],
     ['a repeated id', '/api/mobile/v2/notifications/markAllRead?id=a&id=b', 'post'],
-  ])('refuses %s as a field error, never a 500', async (_case, url, method) => {
+  ])('refuses %s as a bad request, never a 500', async (_case, url, method) => {
     const reply = method === 'get' ? await get(app, url, token) : await post(app, url, {}, token);
-    expect(reply.status).toBe(422);
+    expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
     expect((await notifications()).filter((n) => n.read_at === null)).toHaveLength(5);
   });

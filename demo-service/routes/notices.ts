@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentAccount, requireAccount } from '../auth';
 import type { Communique, Notification } from '../seed';
-import { refuse, textFields } from './fields';
+import { refuse, schemaOf } from './fields';
 import { flatPage, pageOf } from './paging';
 import { linkedPupil } from './pupils';
 
@@ -54,14 +54,15 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   }
 
-  app.get('/api/mobile/v2/notifications', async (request) => {
+  app.get('/api/mobile/v2/notifications', { schema: schemaOf({ reply: 'list' }) }, async (request) => {
     const origin = app.publicOrigin(request);
     return notificationsOf(currentAccount(request).id).map((n) => notificationJson(n, origin));
   });
 
   app.post<{ Querystring: { id?: string } }>(
     '/api/mobile/v2/notifications/markAllRead',
-    { schema: { querystring: textFields('id') } },
+    // A bare post: the id comes in the query.
+    { schema: schemaOf({ query: ['id'] }) },
     async (request, reply) => {
       const own = notificationsOf(currentAccount(request).id);
       const id = request.query.id ?? '';
@@ -78,7 +79,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Querystring: { ecole?: string; code?: string; page?: string } }>(
     '/api/mobile/v2/messages/communiques',
-    { schema: { querystring: textFields('ecole', 'code', 'page') } },
+    { schema: schemaOf({ query: ['ecole', 'code', 'page'] }) },
     async (request, reply) => {
       const pupil = linkedPupil(request, reply, request.query.code ?? '');
       if (pupil === undefined) return reply;
