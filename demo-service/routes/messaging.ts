@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentAccount, requireAccount } from '../auth';
 import type { ChatMessage, Thread } from '../seed';
-import { decimal, field, FieldErrors, refuse, textFields } from './fields';
+import { decimal, field, FieldErrors, refuse, schemaOf } from './fields';
 
 const MAX_MESSAGE = 2000;
 const SUBJECT_LENGTH = 40;
@@ -106,7 +106,7 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
     return message;
   }
 
-  app.get('/api/mobile/v2/messages/get-conversations', async (request) => {
+  app.get('/api/mobile/v2/messages/get-conversations', { schema: schemaOf({}) }, async (request) => {
     const origin = app.publicOrigin(request);
     const own = demo.seed.threads.filter((thread) => thread.parentId === currentAccount(request).id);
     const latest = (thread: Thread) => thread.messages.at(-1)?.createdAt ?? thread.createdAt;
@@ -117,6 +117,7 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Params: { id: string } }>(
     '/api/mobile/v2/messages/get-conversation/:id',
+    { schema: schemaOf({ params: ['id'] }) },
     async (request, reply) => {
       const thread = ownThread(request, reply);
       if (thread === undefined) return reply;
@@ -128,7 +129,7 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
 
   app.post<{ Params: { id: string } }>(
     '/api/mobile/v2/messages/post-message/:id',
-    { schema: { body: textFields('message') } },
+    { schema: schemaOf({ params: ['id'], body: ['message'] }) },
     async (request, reply) => {
       const thread = ownThread(request, reply);
       if (thread === undefined) return reply;
@@ -141,7 +142,7 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
 
   app.post(
     '/api/mobile/v2/messages/create-message',
-    { schema: { body: textFields('message', 'recipients') } },
+    { schema: schemaOf({ body: ['message', 'recipients'] }) },
     async (request, reply) => {
       const account = currentAccount(request);
       const school = demo.school(field(request.body, 'recipients').trim());
