@@ -76,6 +76,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
   app.register(authPlugin);
 
+  // A post without a body has no fields: its schema checks an empty form rather than refusing it.
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {};
+  });
   app.setErrorHandler((error: { validation?: unknown; statusCode?: number }, request, reply) => {
     // A value of the wrong kind, or repeated where one is expected, against the route's schema.
     if (error.validation !== undefined) {

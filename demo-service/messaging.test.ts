@@ -158,7 +158,7 @@ describe('long conversation fixture', () => {
   ])('refuses %s as an invalid request', async (_case, payload) => {
     const reply = await app.inject({ method: 'POST', url: '/__demo/long-conversation', payload });
     expect([reply.statusCode, reply.json().errors]).toEqual([
-      422,
+      400,
       { requete: ['La requête contient des valeurs invalides.'] },
     ]);
   });

@@ -43,6 +43,12 @@ describe('route schemas', () => {
     expect(reply.statusCode).toBe(400);
   });
 
+  it('checks a post without a body as an empty form', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/api/mobile/v2/login' });
+    expect(reply.statusCode).toBe(422);
+    expect(Object.keys(reply.json().errors)).toEqual(['email', 'password']);
+  });
+
   it('answers a 500 with the service message and writes the fault to the log', async () => {
     app.get('/__fault', { schema: {} }, async () => {
       throw new Error('panne simulée');

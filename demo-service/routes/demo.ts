@@ -15,7 +15,7 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/__demo/health', { schema: schemaOf({}) }, async () => ({ ok: true }));
 
-  app.post('/__demo/reset', { schema: schemaOf({}) }, async () => {
+  app.post('/__demo/reset', { schema: schemaOf({ body: [] }) }, async () => {
     demo.reset();
     return { ok: true };
   });
@@ -148,7 +148,8 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
         ...(delivery === 'chunked' ? {} : { 'content-length': String(pdf.length) }),
       });
       const half = Math.floor(pdf.length / 2);
-      response.write(pdf.subarray(0, half));
+      // Flushed before the gate or the cut, so that the client always has the first half.
+      await new Promise<void>((resolve) => response.write(pdf.subarray(0, half), () => resolve()));
       await demo.filesReleased();
       if (delivery === 'broken') response.destroy();
       else response.end(pdf.subarray(half));

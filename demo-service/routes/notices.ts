@@ -62,7 +62,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Querystring: { id?: string } }>(
     '/api/mobile/v2/notifications/markAllRead',
     // A bare post: the id comes in the query.
-    { schema: schemaOf({ query: ['id'] }) },
+    { schema: schemaOf({ query: ['id'], body: [] }) },
     async (request, reply) => {
       const own = notificationsOf(currentAccount(request).id);
       const id = request.query.id ?? '';
