@@ -6,6 +6,8 @@ import {
   expectRoute,
   fillRegistration,
   lastCode,
+  openDrawer,
+  openHome,
   openPhoneCheck,
   resetDemo,
   topPage,
@@ -24,6 +26,27 @@ async function drawerText(page: Page) {
 
 test.describe('account flows', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test('the country picker starts on the Congo and finds a country by name or dial code', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await (await openDrawer(page)).getByRole('button', { name: 'Se connecter' }).click();
+    await expectRoute(page, '/phone_checker');
+    const top = topPage(page);
+    await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+243');
+    await top.getByRole('button', { name: 'Indicatif du pays' }).click();
+    const picker = top.getByRole('dialog', { name: 'Choix du pays' });
+    const search = picker.getByRole('searchbox', { name: 'Rechercher un pays ou un indicatif' });
+    const rows = picker.getByRole('list').getByRole('button');
+    await search.fill('belg');
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('Belgique');
+    await search.fill('+32');
+    await expect(rows.first()).toContainText('+32');
+    await rows.first().click();
+    await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+32');
+  });
 
   test('"Continuer" needs eight digits', async ({ page }) => {
     await openPhoneCheck(page);
