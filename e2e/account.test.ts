@@ -44,6 +44,7 @@ test.describe('account flows', () => {
     await expect(rows).toContainText('Belgique');
     await search.fill('+32');
     await expect(rows.first()).toContainText('+32');
+    await expectAccessible(page, 'the country picker with a search');
     await rows.first().click();
     await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+32');
   });
@@ -82,6 +83,7 @@ test.describe('account flows', () => {
     await context.setOffline(true);
     await top.getByRole('button', { name: 'Se connecter' }).click();
     await expect(page.getByRole('status')).toHaveText('Pas de connexion internet');
+    await expectAccessible(page, 'the login screen with the no-connection toast');
     await expect(page.getByRole('dialog', { name: 'Chargement' })).toHaveCount(0);
     await expectRoute(page, '/login');
     await expect(top.getByPlaceholder('Password')).toHaveValue('secret123');
@@ -100,6 +102,7 @@ test.describe('account flows', () => {
     await topPage(page).getByPlaceholder('Password').fill('secret123');
     await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
     await expect(page.getByRole('status')).toContainText("Le service n'a pas pu traiter votre demande.");
+    await expectAccessible(page, 'the login screen with the service-failure toast');
     await expectRoute(page, '/login');
     await expect
       .poll(() =>
