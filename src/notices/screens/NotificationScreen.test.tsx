@@ -439,7 +439,8 @@ describe('pull to refresh', () => {
 
     await pulled();
     expect(rows(shown)).toEqual(before);
-    expect(screen.getByRole('status')).toHaveTextContent(text);
+    // The toast's live region comes first, its text a render later.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
   });
 
   it('offline keeps the list and says there is no connection', async () => {
