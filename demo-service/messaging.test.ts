@@ -225,9 +225,9 @@ describe('feed', () => {
     ['a repeated page', '/api/mobile/v2/posts?codes_ecole=&guest=1&page=1&page=2'],
     ['repeated codes', '/api/mobile/v2/posts?codes_ecole=1&codes_ecole=2&guest=1'],
     ['a post id that is not a number', '/api/mobile/v2/posts/comments/abc'],
-  ])('refuses %s as a field error, never a 500', async (_case, url) => {
+  ])('refuses %s as a bad request, never a 500', async (_case, url) => {
     const reply = await get(app, url, token);
-    expect(reply.status).toBe(422);
+    expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ errors: { requete: ['La requête contient des valeurs invalides.'] } });
   });
 

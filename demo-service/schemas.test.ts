@@ -1,21 +1,39 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { buildApp } from './app';
 import { get, login } from './inject';
 
 let app: FastifyInstance;
+let routes: RouteOptions[];
 const logError = vi.fn();
 
 beforeEach(() => {
   app = buildApp({ quiet: true, logError });
+  routes = [];
+  app.addHook('onRoute', (route) => void routes.push(route));
 });
 
 afterEach(async () => {
   await app.close();
 });
 
+/** The routes the demo serves, without the ones Fastify and the CORS plugin add. */
+const served = () => routes.filter((route) => route.method !== 'HEAD' && route.method !== 'OPTIONS');
+
 describe('route schemas', () => {
+  it('every route declares its query, parameters and answers, and every post its body', async () => {
+    await app.ready();
+    expect(served().length).toBeGreaterThan(30);
+    for (const route of served()) {
+      const where = `${String(route.method)} ${route.url}`;
+      expect(route.schema?.querystring, where).toBeDefined();
+      expect(route.schema?.params, where).toBeDefined();
+      expect(route.schema?.response, where).toBeDefined();
+      if (route.method === 'POST') expect(route.schema?.body, where).toBeDefined();
+    }
+  });
+
   it.each([
     ['a repeated pupil code', '/api/mobile/v2/eleve/find?code=100234&code=100567', true],
     [
@@ -26,6 +44,12 @@ describe('route schemas', () => {
     ['a repeated provider', '/api/user/me?provider=mobile&provider=web', true],
     ['a repeated package id', '/api/v2/check-version?platform=Android&package_id=a&package_id=b', false],
     ['a repeated recipient', '/__demo/last-code?phone=1&phone=2', false],
+    ['a repeated feed page', '/api/mobile/v2/posts?guest=1&page=1&page=2', false],
+    [
+      'a repeated school in the notices',
+      '/api/mobile/v2/messages/communiques?ecole=1&ecole=2&code=100234',
+      true,
+    ],
     ['a repeated file signature', '/__demo/files/x.pdf?signature=a&signature=b', false],
   ])('answers 400 to %s, never 500', async (_name, url, withToken) => {
     const token = withToken ? await login(app) : undefined;

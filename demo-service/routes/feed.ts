@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentAccount, requireAccount } from '../auth';
 import type { StoredAccount } from '../store';
 import type { Comment, Post } from '../seed';
-import { decimal, field, FieldErrors, refuse, textFields } from './fields';
+import { decimal, field, FieldErrors, refuse, schemaOf } from './fields';
 import { pageOf, resourcePage } from './paging';
 
 const POSTS_PER_PAGE = 10;
@@ -99,7 +99,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { codes_ecole?: string; guest?: string; page?: string } }>(
     '/api/mobile/v2/posts',
-    { schema: { querystring: POSTS_QUERY } },
+    { schema: { ...schemaOf({}), querystring: POSTS_QUERY } },
     async (request, reply) => {
       // Guests read the feed without a token; a token that is sent must be valid.
       if (request.headers.authorization !== undefined || request.query.guest !== '1') {
@@ -135,7 +135,11 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     '/api/mobile/v2/posts/comments/:id',
     {
       onRequest: requireAccount,
-      schema: { params: POST_ID, querystring: { type: 'object', properties: { page: PAGE } } },
+      schema: {
+        ...schemaOf({}),
+        params: POST_ID,
+        querystring: { type: 'object', properties: { page: PAGE } },
+      },
     },
     async (request, reply) => {
       const post = postOf(request, reply);
@@ -151,7 +155,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/api/mobile/v2/posts/comments/:id',
-    { onRequest: requireAccount, schema: { params: POST_ID, body: textFields('content') } },
+    { onRequest: requireAccount, schema: { ...schemaOf({ body: ['content'] }), params: POST_ID } },
     async (request, reply) => {
       const post = postOf(request, reply);
       if (post === undefined) return reply;
