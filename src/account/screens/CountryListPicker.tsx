@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { SearchField } from '../../ui/views';
 import type { Countries } from '../records/country';
 import { ArrowBackIcon } from './accountIcons';
 import './countryListPicker.css';
@@ -62,13 +63,11 @@ export function CountryListPicker({ selected, countries, onClose }: CountryListP
           <span className="country-picker__dial">(+{selected.phone})</span>
         </div>
       )}
-      <input
+      <SearchField
         className="country-picker__search"
-        type="search"
-        placeholder="Rechercher un pays ou un indicatif"
-        aria-label="Rechercher un pays ou un indicatif"
+        label="Rechercher un pays ou un indicatif"
         value={search}
-        onChange={(event) => setSearch(event.target.value)}
+        onChange={setSearch}
       />
       <h2 className="country-picker__section">Pays</h2>
       {shown.length === 0 && <p className="country-picker__none">Aucun pays ne correspond.</p>}

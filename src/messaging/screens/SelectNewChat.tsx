@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { showEleves } from '../../pupils/pupilStore';
 import type { Ecole } from '../../pupils/records';
 import { useNavigation } from '../../ui/navigation';
-import { MyCircleAvatar } from '../../ui/views';
+import { MyCircleAvatar, SearchField } from '../../ui/views';
 import { BackspaceArrowIcon } from './messagingIcons';
 import './messaging.css';
 
@@ -72,14 +72,12 @@ export default function SelectNewChat() {
             onSearch(search);
           }}
         >
-          <input
+          <SearchField
             className="select-new-chat__search"
-            type="search"
             enterKeyHint="search"
-            placeholder="Recherche"
-            aria-label="Recherche"
+            label="Recherche"
             value={search}
-            onChange={(event) => onSearch(event.target.value)}
+            onChange={onSearch}
           />
         </form>
       </header>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FocusEvent } from 'react';
 import { getMobileToken } from '../../api/store';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
-import { EleveWidget, SpinKit } from '../../ui/views';
+import { EleveWidget, SearchField, SpinKit } from '../../ui/views';
 import { EleveBloc, ErrorEleveState, ErrorUIState, GetDocumentsEvent, LoadingState } from '../eleveBloc';
 import { isCurrentEleve, showEleves } from '../pupilStore';
 import type { EleveResult } from '../records';
@@ -97,13 +97,11 @@ export default function Downloads() {
   return (
     <section className="downloads" onBlur={onBlur}>
       <div ref={searchBar} className="downloads__search">
-        <input
+        <SearchField
           className="downloads__field"
-          type="search"
-          placeholder="Rechercher élève"
-          aria-label="Rechercher élève"
+          label="Rechercher élève"
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={setText}
           onFocus={() => setPicking(true)}
         />
         <span className="downloads__separator" aria-hidden="true" />

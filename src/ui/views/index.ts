@@ -26,3 +26,4 @@ export { MyCircleAvatar, imagePlaceHolder, AVATAR_PLACEHOLDER } from './MyCircle
 export { SliverAppBarDelegate } from './PinnedHeader';
 export { Shimmer, type ShimmerProps } from './Shimmer';
 export { NotificationSqueleton } from './NotificationSqueleton';
+export { SearchField, type SearchFieldProps } from './SearchField';
