@@ -97,7 +97,9 @@ describe('NotificationPage', () => {
     renderList();
     await MessageBloc.instance.idle();
     const start = screen.getByRole('button', { name: 'Démarrer une conversation' });
-    expect(screen.getByText(/pour ajouter une conversation/)).toBeInTheDocument();
+    expect(screen.getByText('*Démarrer une conversation*').closest('p')).toHaveTextContent(
+      /^Cliquez sur \*Démarrer une conversation\* pour ajouter une conversation$/,
+    );
     expect(screen.getAllByRole('button', { name: 'Démarrer une conversation' })).toHaveLength(1);
     picked = makeEcole({ name: 'Les Aiglons' });
     await userEvent.click(start);

@@ -78,14 +78,13 @@ describe('SelectNewChat', () => {
     expect(await result).toBeUndefined();
   });
 
-  it('logged out lists no school and points to "Nouvel élève"', async () => {
+  it('logged out lists no school and points to "*Nouvel élève*"', async () => {
     link(AIGLONS);
     setMobileToken('');
     renderScreen(SelectNewChat);
     expect(screen.queryByRole('list', { name: 'Écoles' })).toBeNull();
-    expect(screen.getByText('Nouvel élève')).toBeInTheDocument();
-    expect(
-      screen.getByText(/pour ajouter un élève afin de garder contact avec son école/),
-    ).toBeInTheDocument();
+    expect(screen.getByText('*Nouvel élève*').closest('p')).toHaveTextContent(
+      /^Aller au menu \*Nouvel élève\* pour ajouter un élève afin de garder contact avec son école$/,
+    );
   });
 });
