@@ -158,6 +158,11 @@ describe('NotificationScreen on opening', () => {
     expect(within(panel()).getByRole('button', { name: 'Selectionnez un élève' })).toBeInTheDocument();
     expect(panel().querySelector('.notices-empty__text')?.textContent).toBe(NO_COMMUNIQUES);
     expect(requests).toEqual([`GET ${NOTIFICATIONS}`]);
+
+    await userEvent.click(within(panel()).getByRole('button', { name: 'Selectionnez un élève' }));
+    expect(screen.getByText('* Nouvel élève *').closest('p')).toHaveTextContent(
+      /^Aller dans menu \* Nouvel élève \* pour ajouter votre enfant afin de suivre ses activités$/,
+    );
   });
 
   it.each([
