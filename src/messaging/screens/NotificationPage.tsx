@@ -37,8 +37,8 @@ function buildChatEmpty(onStart: () => void) {
     <div className="chat-empty">
       <img className="chat-empty__picture" src={CHATTING} alt="" />
       <p className="chat-empty__text">
-        Cliquez sur <span className="chat-empty__highlight">*{START_CONVERSATION}*</span> pour ajouter
-        une conversation
+        Cliquez sur <span className="chat-empty__highlight">*{START_CONVERSATION}*</span> pour ajouter une
+        conversation
       </p>
       <button type="button" className="chat-empty__button" onClick={onStart}>
         {START_CONVERSATION}

@@ -29,8 +29,8 @@ function buildEcolesEmpty() {
     <div className="chat-empty">
       <img className="chat-empty__picture" src={GRADUATION} alt="" />
       <p className="chat-empty__text">
-        Aller au menu <span className="chat-empty__highlight">*Nouvel élève*</span> pour ajouter un élève afin de
-        garder contact avec son école
+        Aller au menu <span className="chat-empty__highlight">*Nouvel élève*</span> pour ajouter un élève afin
+        de garder contact avec son école
       </p>
     </div>
   );
