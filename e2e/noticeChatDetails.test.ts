@@ -28,6 +28,9 @@ const DETAILS: readonly Detail[] = [
   ['home', `${TOP} .home-top-bar__badge`, 'color', WHITE],
   ['home', `${TOP} .home-top-bar__badge`, 'font-size', '9px'],
   ['home', `${TOP} .home-top-bar__badge`, 'font-weight', '700'],
+  ['home', `${TOP} .tabs__bar`, 'padding', '2px'],
+  ['home', `${TOP} .tabs__bar`, 'border-top-color', 'rgb(245, 245, 245)'],
+  ['home', `${TOP} .tabs__bar`, 'background-color', WHITE],
   ['home', `${TOP} .tabs__tab:not(.tabs__tab--selected)`, 'color', 'rgba(0, 0, 0, 0.26)'],
 
   ['notifications', `${TOP} .notices-tabs__tab--selected`, 'color', BRAND_BLUE],
