@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Config, VERSION_TEXT } from '../../config';
-import { useNavigation } from '../../ui/navigation';
-import { launchURL, LogoSide } from '../../ui/views';
+import { BackButton, launchURL, LogoSide } from '../../ui/views';
 import {
   AndroidIcon,
   BackspaceArrowIcon,
@@ -43,13 +42,12 @@ function DetailContent({ icon: Glyph, label, value }: { icon: Icon; label: strin
 
 /** Who makes the app and how to reach them; only the privacy row opens anything. */
 export function AboutScreen() {
-  const navigation = useNavigation();
   return (
     <div className="about">
       <header className="about__bar">
-        <button type="button" className="about__back" aria-label="Retour" onClick={() => navigation.pop()}>
+        <BackButton className="about__back">
           <BackspaceArrowIcon size={24} color="#000" />
-        </button>
+        </BackButton>
         <h1 className="about__title">A propos de Tarsa System</h1>
       </header>
       <main>

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { MyCircleAvatar, showToast, SpinKit, useMachineState, useNavigation, useRouteArgs } from '../../ui';
+import {
+  BackButton,
+  MyCircleAvatar,
+  showToast,
+  SpinKit,
+  useMachineState,
+  useNavigation,
+  useRouteArgs,
+} from '../../ui';
 import { BackspaceArrowIcon } from '../../ui/icons';
 import { TimelineWidget } from '../../ui/timeline';
 import { AddCommentEvent, LoadCommentEvent, PostBloc } from '../postBloc';
@@ -91,7 +99,6 @@ export default function CommentFeeds() {
 }
 
 function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
-  const navigation = useNavigation();
   const state = useMachineState(bloc);
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
@@ -173,14 +180,9 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
     <main className="comment-feeds">
       <div className="comment-feeds__page" onScroll={bar.onScroll}>
         <header className={`comment-feeds__bar${bar.hidden ? ' comment-feeds__bar--hidden' : ''}`}>
-          <button
-            type="button"
-            className="comment-feeds__back"
-            aria-label="Retour"
-            onClick={() => navigation.pop()}
-          >
+          <BackButton className="comment-feeds__back">
             <BackspaceArrowIcon size={24} color="var(--primary)" />
-          </button>
+          </BackButton>
           <h1 className="comment-feeds__title">Commentaires</h1>
           <span className="comment-feeds__likes" role="img" aria-label={`${likes} j'aime`}>
             <HeartIcon size={16} color="var(--grey-600)" />

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { showEleves } from '../../pupils/pupilStore';
 import type { Ecole } from '../../pupils/records';
 import { useNavigation } from '../../ui/navigation';
-import { MyCircleAvatar, SearchField } from '../../ui/views';
+import { BackButton, MyCircleAvatar, SearchField } from '../../ui/views';
 import { BackspaceArrowIcon } from './messagingIcons';
 import './messaging.css';
 
@@ -53,14 +53,9 @@ export default function SelectNewChat() {
     <div className="select-new-chat" aria-labelledby={titleId}>
       <header className="select-new-chat__bar">
         <div className="select-new-chat__top">
-          <button
-            type="button"
-            className="select-new-chat__back"
-            aria-label="Retour"
-            onClick={() => navigation.pop()}
-          >
+          <BackButton className="select-new-chat__back">
             <BackspaceArrowIcon size={24} color="var(--primary)" />
-          </button>
+          </BackButton>
           <h1 id={titleId} className="select-new-chat__title">
             Selectionnez une école
           </h1>

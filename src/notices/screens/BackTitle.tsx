@@ -1,5 +1,5 @@
 import { ArrowBackIcon } from '../../ui/icons';
-import { useNavigation } from '../../ui/navigation';
+import { BackButton } from '../../ui/views';
 
 export interface BackTitleProps {
   title: string;
@@ -9,12 +9,11 @@ export interface BackTitleProps {
 
 /** The back arrow that closes the page, beside the page's title. */
 export function BackTitle({ title, className, titleClassName }: BackTitleProps) {
-  const navigation = useNavigation();
   return (
     <div className={className}>
-      <button type="button" className="notices-back" aria-label="Retour" onClick={() => navigation.pop()}>
+      <BackButton className="notices-back">
         <ArrowBackIcon size={24} color="#000" />
-      </button>
+      </BackButton>
       <h1 className={titleClassName}>{title}</h1>
     </div>
   );

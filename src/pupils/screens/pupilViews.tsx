@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
-import { SpinKit } from '../../ui/views';
+import { BackButton, SpinKit } from '../../ui/views';
 import { ErrorEleveState, type EleveBloc } from '../eleveBloc';
 import { useConnectionToast } from './connectionToast';
 import { ArrowBackIcon } from './pupilIcons';
@@ -20,17 +19,11 @@ export interface PupilBarProps {
 
 /** Back arrow and title of the pupil screens. */
 export function PupilBar({ title, trailing }: PupilBarProps) {
-  const navigation = useNavigation();
   return (
     <header className="pupil-bar">
-      <button
-        type="button"
-        className="pupil-icon-button"
-        aria-label="Retour"
-        onClick={() => navigation.pop()}
-      >
+      <BackButton className="pupil-icon-button">
         <ArrowBackIcon size={24} color="#000" />
-      </button>
+      </BackButton>
       <h1 className="pupil-bar__title">{title}</h1>
       {trailing}
     </header>

@@ -27,3 +27,4 @@ export { SliverAppBarDelegate } from './PinnedHeader';
 export { Shimmer, type ShimmerProps } from './Shimmer';
 export { NotificationSqueleton } from './NotificationSqueleton';
 export { SearchField, type SearchFieldProps } from './SearchField';
+export { BackButton, type BackButtonProps } from './BackButton';
