@@ -5,6 +5,7 @@ import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeUserBody } from '../testing/fixtures';
 import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
 import SplashScreen, { SPLASH_MS } from './SplashScreen';
+import { startApp } from './startup';
 
 const userText = JSON.stringify(makeUserBody());
 
@@ -57,6 +58,30 @@ describe('SplashScreen', () => {
       expect(navigator.timeline).toEqual(['replace /home']);
     },
   );
+
+  it('shows at once, but restores the user and starts its timer only once the start-up services are up', async () => {
+    fake.secureData.set('token', 'tok');
+    fake.prefsData.set('keyUserInfo', userText);
+    let portraitLocked!: () => void;
+    fake.systemUi.lockPortrait = () => new Promise<void>((resolve) => (portraitLocked = resolve));
+    const started = startApp({
+      install: async () => fake,
+      loadCountries: async () => {},
+      render: () => render(<SplashScreen />),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS * 2));
+    expect(screen.getByText('Version 1.6.1')).toBeInTheDocument();
+    expect(UserBloc.instance.currentUser).toBeNull();
+    expect(navigator.timeline).toEqual([]);
+
+    portraitLocked();
+    await act(() => started);
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 1));
+    expect(UserBloc.instance.currentUser?.user.id).toBe(12);
+    expect(navigator.timeline).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(navigator.timeline).toEqual(['replace /home']);
+  });
 
   it('shows the no-connection view on that state, and leaves only once however often it is retried', async () => {
     await openSplash();

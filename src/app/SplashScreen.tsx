@@ -9,6 +9,7 @@ import { useMachineState } from '../ui/useMachineState';
 import { AppText, buildTopIcon } from '../ui/views/brand';
 import { SpinKit } from '../ui/views/SpinKit';
 import { NoInternet } from './NoInternet';
+import { whenServicesReady } from './startup';
 import './SplashScreen.css';
 
 const TAG = 'SplashScreen';
@@ -36,6 +37,8 @@ function getUserID(machine: UserBloc, left: { current: boolean }): void {
 }
 
 async function initPrefs(machine: UserBloc, left: { current: boolean }): Promise<void> {
+  // The splash is drawn before the start-up steps end; the store and the timer come after them.
+  await whenServicesReady();
   try {
     await openStore();
   } catch (error) {

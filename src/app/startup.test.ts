@@ -7,7 +7,7 @@ import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { selectNotificationStream } from './notificationStreams';
 import { MessageBloc } from '../messaging/messageBloc';
 import { Message } from '../messaging/records';
-import { onNotificationTap, startApp, STEP_LIMIT_MS } from './startup';
+import { onNotificationTap, startApp, STEP_LIMIT_MS, whenServicesReady } from './startup';
 
 type Step = 'push' | 'notifications' | 'documents' | 'chats' | 'bars' | 'portrait';
 const ORDER: Step[] = ['push', 'notifications', 'documents', 'chats', 'bars', 'portrait'];
@@ -54,10 +54,10 @@ describe('startApp', () => {
       render: () => calls.push('render'),
     });
 
-  it('brings the services up in order, opens the box "chats", then loads countries and renders', async () => {
+  it('renders once the platform is installed, then brings the services up in order, opens the box "chats" and loads countries', async () => {
     recordSteps(fake, calls);
     await start();
-    expect(calls).toEqual(['install', ...ORDER, 'countries', 'render']);
+    expect(calls).toEqual(['install', 'render', ...ORDER, 'countries']);
     expect(fake.boxData.has('chats')).toBe(true);
   });
 
@@ -69,12 +69,30 @@ describe('startApp', () => {
     expect(PostBloc.instance.posts).toBeNull();
   });
 
+  it('tells that the services are ready only once the last step is over', async () => {
+    let finish!: () => void;
+    recordSteps(fake, calls, (step) =>
+      step === 'portrait' ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve(),
+    );
+    const done = start();
+    await vi.waitFor(() => expect(calls).toContain('portrait'));
+    let ready = false;
+    void whenServicesReady().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    expect(calls).not.toContain('countries');
+    finish();
+    await done;
+    expect(ready).toBe(true);
+    expect(calls.at(-1)).toBe('countries');
+  });
+
   it.each(ORDER)('logs a failing %s step and still runs the rest', async (failing) => {
     recordSteps(fake, calls, async (step) => {
       if (step === failing) throw new Error(`${step} broke`);
     });
     await start();
-    expect(calls).toEqual(['install', ...ORDER, 'countries', 'render']);
+    expect(calls).toEqual(['install', 'render', ...ORDER, 'countries']);
     expect(logged.flat().join(' ')).toContain(`${failing} broke`);
   });
 
@@ -86,13 +104,14 @@ describe('startApp', () => {
     const done = start();
     await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
     await done;
-    expect(calls.slice(-3)).toEqual(['portrait', 'countries', 'render']);
+    expect(calls.slice(-2)).toEqual(['portrait', 'countries']);
   });
 
-  it('renders without waiting for the country list, and logs its failure', async () => {
+  it('is ready without waiting for the country list, and logs its failure', async () => {
     let fail!: (error: Error) => void;
     await start(() => new Promise<void>((_resolve, reject) => (fail = reject)));
-    expect(calls.at(-1)).toBe('render');
+    await whenServicesReady();
+    expect(calls).toContain('render');
     fail(new Error('asset missing'));
     await Promise.resolve();
     expect(logged.flat().join(' ')).toContain('asset missing');

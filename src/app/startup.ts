@@ -73,13 +73,15 @@ export function registerFeedLogout(): () => void {
   return registerLogoutHook('posts', async () => (await import('../feed/postBloc')).PostBloc.dropFeedPosts());
 }
 
-/** Brings the platform services up in order, starts the country list and renders the root. */
-export async function startApp({
-  render,
-  install = () => installDefaultPlatform(PLATFORM_SETTINGS),
-  loadCountries = initData,
-}: StartupOptions): Promise<void> {
-  await step('platform', install);
+// Resolved until startApp runs, so that a screen rendered on its own (a test) never waits.
+let servicesReady: Promise<void> = Promise.resolve();
+
+/** Resolves once the start-up steps after the platform are over; the splash waits for it. */
+export function whenServicesReady(): Promise<void> {
+  return servicesReady;
+}
+
+async function bringServicesUp(loadCountries: () => Promise<void>): Promise<void> {
   await step('push client', () => platform().push.init());
   await step('local notifications', () =>
     platform().notifications.init({ smallIcon: Config.notificationIcon, onTap: onNotificationTap }),
@@ -92,5 +94,24 @@ export async function startApp({
   await step('portrait', () => platform().systemUi.lockPortrait());
   registerFeedLogout();
   loadCountries().catch((error: unknown) => log(TAG, 'country list not loaded:', error));
+}
+
+/**
+ * Installs the platform and renders the root at once, so that the splash shows while the other
+ * services come up, in order; `whenServicesReady` tells when they are.
+ */
+export async function startApp({
+  render,
+  install = () => installDefaultPlatform(PLATFORM_SETTINGS),
+  loadCountries = initData,
+}: StartupOptions): Promise<void> {
+  await step('platform', install);
+  let ready!: () => void;
+  servicesReady = new Promise((resolve) => (ready = resolve));
   render();
+  try {
+    await bringServicesUp(loadCountries);
+  } finally {
+    ready();
+  }
 }
