@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import './layout.css';
 
 export interface TabItem {
@@ -20,8 +20,14 @@ export interface BottomTabsProps {
 /**
  * Tab pages over a bottom bar. A page is created on its first visit and then stays
  * mounted, hidden, so its state and scroll position are there when the user comes back.
+ * Memoised: a redraw of the screen around it (a drawer opening) leaves the pages alone.
  */
-export function BottomTabs({ items, current, onSelect, showUnselectedLabels = false }: BottomTabsProps) {
+export const BottomTabs = memo(function BottomTabs({
+  items,
+  current,
+  onSelect,
+  showUnselectedLabels = false,
+}: BottomTabsProps) {
   const selected = items[current] ? current : 0;
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([items[selected]?.key]));
   const selectedKey = items[selected]?.key;
@@ -68,4 +74,4 @@ export function BottomTabs({ items, current, onSelect, showUnselectedLabels = fa
       </nav>
     </div>
   );
-}
+});

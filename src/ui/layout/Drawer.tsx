@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAxisDrag } from '../gestures';
 import { keepTabInside, rememberFocus } from '../focusTrap';
+import { afterNextPaint } from '../frames';
 import { afterMotion } from '../motion';
 import './layout.css';
 
@@ -19,18 +20,28 @@ export interface DrawerProps {
 /**
  * A panel sliding in from the left over a dark backdrop. Its content is created on each
  * opening and dropped once it has slid out. Escape, a tap on the backdrop or a swipe to
- * the left close it.
+ * the left close it. An opening draws the empty panel first and its content in the next
+ * frame, while the panel is still off screen, so that the tap's own frame comes at once.
  */
 export function Drawer({ open, onClose, width = 'calc(100% / 1.3)', label = 'Menu', children }: DrawerProps) {
   const [mounted, setMounted] = useState(open);
+  const [filled, setFilled] = useState(open);
   const [drag, setDrag] = useState<number | null>(null);
   const panel = useRef<HTMLDivElement>(null);
 
   if (open && !mounted) setMounted(true);
 
   useEffect(() => {
+    if (!open || filled) return;
+    return afterNextPaint(() => setFilled(true));
+  }, [open, filled]);
+
+  useEffect(() => {
     if (open || !mounted) return;
-    return afterMotion(DRAWER_MS, () => setMounted(false));
+    return afterMotion(DRAWER_MS, () => {
+      setMounted(false);
+      setFilled(false);
+    });
   }, [open, mounted]);
 
   useEffect(() => {
@@ -76,7 +87,7 @@ export function Drawer({ open, onClose, width = 'calc(100% / 1.3)', label = 'Men
           ...(drag === null ? {} : { transform: `translateX(${drag}px)`, transition: 'none' }),
         }}
       >
-        {children}
+        {filled && children}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BottomTabs, type TabItem } from './BottomTabs';
@@ -39,6 +39,20 @@ describe('Drawer', () => {
     act(close);
     expect(document.querySelector('.drawer--open')).toBeNull();
     await waitFor(() => expect(screen.queryByText('Se connecter')).toBeNull());
+  });
+
+  it('opened by a tap, slides the empty panel in first and fills it in the next frame', async () => {
+    render(<DrawerHarness />);
+    act(() => fireEvent.keyDown(screen.getByRole('dialog', { name: 'Menu' }), { key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull());
+
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+    const panel = screen.getByRole('dialog', { name: 'Menu' });
+    expect(document.querySelector('.drawer--open')).not.toBeNull();
+    expect(panel).toHaveFocus();
+    expect(panel).toBeEmptyDOMElement();
+    expect(await within(panel).findByRole('button', { name: 'Se connecter' })).toBeVisible();
+    expect(panel).toHaveFocus();
   });
 
   it.each([
