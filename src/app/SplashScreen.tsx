@@ -5,6 +5,8 @@ import { appNavigator } from '../api/navigator';
 import { getUserInfo } from '../account/accountStore';
 import { getMobileToken, openStore } from '../api/store';
 import { VERSION_TEXT } from '../config';
+import { loadFontWeights } from '../ui/fonts';
+import { afterNextPaint } from '../ui/frames';
 import { useMachineState } from '../ui/useMachineState';
 import { AppText, buildTopIcon } from '../ui/views/brand';
 import { SpinKit } from '../ui/views/SpinKit';
@@ -15,6 +17,8 @@ import './SplashScreen.css';
 const TAG = 'SplashScreen';
 export const SPLASH_MS = 1000;
 const SPLASH_TIMER_MARK = 'splash-timer';
+// The home's regular text and its badge; the splash itself draws only the semi-bold weight.
+const HOME_FONT_WEIGHTS = [400, 700];
 /** Restores the logged-in user when a token is stored, then leaves for "/home" after 1 s. */
 function getUserID(machine: UserBloc, left: { current: boolean }): void {
   try {
@@ -58,6 +62,7 @@ export default function SplashScreen() {
     if (started.current) return;
     started.current = true;
     void initPrefs(machine, left);
+    afterNextPaint(() => loadFontWeights(HOME_FONT_WEIGHTS));
   }, [machine]);
 
   if (state instanceof ConnectionUserState) {

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { LoadingState, LogoutUserEvent, UserBloc } from '../../account/userBloc';
 import type { ResultUser } from '../../account/records';
 import { useAccountToasts } from '../../account/screens/accountToasts';
@@ -8,6 +8,7 @@ import { VERSION_TEXT } from '../../config';
 import { EleveBloc, ShowEleveFromStoreEvent } from '../../pupils/eleveBloc';
 import type { EleveResult } from '../../pupils/records';
 import { useConnectionToast } from '../../pupils/screens/connectionToast';
+import { loadFontWeights } from '../../ui/fonts';
 import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
@@ -20,6 +21,9 @@ import './MenuDrawer.css';
 
 export const NOT_LOGGED_IN =
   "Vous n'êtes pas connecté\nCliquez sur Se connecter pour associer votre compte au système";
+
+// The light text of the logout question, so that the dialog's first frame finds it loaded.
+const DIALOG_FONT_WEIGHTS = [300, 800];
 
 const FATHERHOOD = `${import.meta.env.BASE_URL}assets/images/fatherhood.svg`;
 
@@ -65,6 +69,7 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
   // The logout has no error panel: its refusals and failures are toasts.
   useAccountToasts({ refusals: true });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => loadFontWeights(DIALOG_FONT_WEIGHTS), []);
 
   const user = userBloc.currentUser;
   const loggedIn = user !== null;
