@@ -19,6 +19,11 @@ export interface AppNavigator {
    * that route) and every page below is dropped, so the system back from it leaves the app.
    */
   showOnly(route: string): void;
+  /**
+   * Draws the route's next page ahead, hidden and without starting anything, so that the push
+   * or replace that opens it only has to show it. For a route about to open, without arguments.
+   */
+  prepare(route: string): void;
 }
 
 let current: AppNavigator | null = null;

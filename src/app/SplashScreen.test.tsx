@@ -53,9 +53,10 @@ describe('SplashScreen', () => {
       await openSplash();
 
       expect(UserBloc.instance.currentUser?.user.id ?? null).toBe(id);
-      expect(navigator.timeline).toEqual([]);
+      // The home is drawn ahead once the user is known, and shown when the timer fires.
+      expect(navigator.timeline).toEqual(['prepare /home']);
       await act(() => vi.advanceTimersByTimeAsync(1));
-      expect(navigator.timeline).toEqual(['replace /home']);
+      expect(navigator.timeline).toEqual(['prepare /home', 'replace /home']);
     },
   );
 
@@ -78,9 +79,9 @@ describe('SplashScreen', () => {
     await act(() => started);
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 1));
     expect(UserBloc.instance.currentUser?.user.id).toBe(12);
-    expect(navigator.timeline).toEqual([]);
+    expect(navigator.timeline).toEqual(['prepare /home']);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(navigator.timeline).toEqual(['replace /home']);
+    expect(navigator.timeline).toEqual(['prepare /home', 'replace /home']);
   });
 
   it('shows the no-connection view on that state, and leaves only once however often it is retried', async () => {
@@ -99,6 +100,6 @@ describe('SplashScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS));
-    expect(navigator.timeline).toEqual(['replace /home']);
+    expect(navigator.timeline.filter((call) => call.startsWith('replace'))).toEqual(['replace /home']);
   });
 });

@@ -7,11 +7,12 @@ export type NavigationCall =
   | { kind: 'replace'; route: string; args: unknown }
   | { kind: 'pop'; result: unknown }
   | { kind: 'popUntil'; route: string }
-  | { kind: 'showOnly'; route: string };
+  | { kind: 'showOnly'; route: string }
+  | { kind: 'prepare'; route: string };
 
 export class NavigatorRecorder implements AppNavigator {
   readonly calls: NavigationCall[] = [];
-  /** "push /route", "replace /route", "pop", "popUntil /route", "showOnly /route", and whatever the test adds. */
+  /** "push /route", "replace /route", "pop", "popUntil /route", "showOnly /route", "prepare /route", and whatever the test adds. */
   readonly timeline: string[] = [];
 
   push(route: string, args?: unknown, options?: PushOptions): Promise<unknown> {
@@ -34,6 +35,10 @@ export class NavigatorRecorder implements AppNavigator {
 
   showOnly(route: string): void {
     this._record({ kind: 'showOnly', route }, `showOnly ${route}`);
+  }
+
+  prepare(route: string): void {
+    this._record({ kind: 'prepare', route }, `prepare ${route}`);
   }
 
   private _record(call: NavigationCall, entry: string): void {

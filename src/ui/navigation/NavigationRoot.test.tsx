@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState, type JSX } from 'react';
+import { useEffect, useState, type JSX } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../api/navigator';
 import { useFakePlatform } from '../../testing/fakePlatform';
@@ -47,7 +47,18 @@ function Guarded() {
   );
 }
 
+// What the prepared screen did: one entry per instance created and per effect run.
+const preparedLog: string[] = [];
+let preparedInstances = 0;
+
+function Prepared() {
+  const [instance] = useState(() => ++preparedInstances);
+  useEffect(() => void preparedLog.push(`effect ${instance}`), [instance]);
+  return <p>écran préparé {instance}</p>;
+}
+
 const routes = {
+  '/prepared': { screen: Prepared },
   '/picker': { screen: Picker },
   '/guarded': { screen: Guarded },
   '/counter': { screen: Counter },
@@ -99,6 +110,10 @@ describe('NavigationRoot', () => {
     await expect(replaced).resolves.toBeUndefined();
     expect(stack().depth).toBe(1);
     expect(topPage()).toHaveTextContent('b');
+    // The replaced page, still sliding away under it, is hidden from screen readers.
+    const leaving = [...document.querySelectorAll('[data-route="/picker"]')].filter((p) => p !== topPage());
+    expect(leaving).toHaveLength(1);
+    expect(leaving[0]).toHaveAttribute('aria-hidden', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'choisir' }));
     await expect(replacement).resolves.toBe('réponse à b');
   });
@@ -154,6 +169,43 @@ describe('NavigationRoot', () => {
     await expect(Promise.all(dropped)).resolves.toEqual(dropped.map(() => undefined));
     // The system back from it leaves the app.
     expect(stack().maybePop()).toBe(false);
+  });
+
+  describe('a prepared route', () => {
+    afterEach(() => {
+      preparedLog.length = 0;
+      preparedInstances = 0;
+    });
+
+    it.each<[string, (s: NavigationStack) => unknown]>([
+      ['a push', (s) => s.push('/prepared')],
+      ['a replace', (s) => s.replace('/prepared')],
+    ])('is drawn ahead, hidden and idle, and %s shows that very page and starts it', (_, open) => {
+      renderScreen(Counter, { route: '/counter', routes });
+      act(() => stack().prepare('/prepared'));
+      const ahead = document.querySelector('[data-route="/prepared"]')!;
+      expect(ahead).toHaveTextContent('écran préparé 1');
+      expect(ahead).not.toBeVisible();
+      expect(ahead).not.toHaveAttribute('data-top-page');
+      expect(topPage()).toHaveAttribute('data-route', '/counter');
+      expect(preparedLog).toEqual([]);
+
+      act(() => void open(stack()));
+      expect(topPage()).toBe(ahead);
+      expect(ahead).toBeVisible();
+      expect(ahead).toHaveTextContent('écran préparé 1');
+      expect(preparedLog).toEqual(['effect 1']);
+      expect(preparedInstances).toBe(1);
+    });
+
+    it('is not taken by a page of the route opened with arguments, which starts afresh', () => {
+      renderScreen(Counter, { route: '/counter', routes });
+      act(() => stack().prepare('/prepared'));
+      act(() => void stack().push('/prepared', { id: 3 }));
+      expect(topPage()).toHaveTextContent('écran préparé 2');
+      expect(document.querySelectorAll('[data-route="/prepared"]')).toHaveLength(2);
+      expect(preparedLog).toEqual(['effect 2']);
+    });
   });
 
   it('ignores a pop of the first page', () => {

@@ -1,4 +1,5 @@
 import {
+  Activity,
   memo,
   useCallback,
   useEffect,
@@ -63,10 +64,9 @@ export function NavigationRoot({
   warmUp = false,
 }: NavigationRootProps) {
   const [stack] = useState(() => new NavigationStack(initialRoute, initialArgs));
-  const pages = useSyncExternalStore(
-    (onChange) => stack.subscribe(onChange),
-    () => stack.pages,
-  );
+  const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
+  const pages = useSyncExternalStore(subscribe, () => stack.pages);
+  const prepared = useSyncExternalStore(subscribe, () => stack.prepared);
 
   const screens = useMemo(() => new RouteScreens(routes), [routes]);
   const onBack = useCallback(() => stack.pop(), [stack]);
@@ -112,16 +112,18 @@ export function NavigationRoot({
   return (
     <StackContext.Provider value={stack}>
       <div className="nav-root">
-        {pages.map((page) => (
-          <Page
-            key={page.key}
-            page={page}
-            isTop={page.key === topKey}
-            screen={screens.get(page.name)}
-            Unknown={unknownRoute}
-            Loading={loadingRoute}
-            onBack={onBack}
-          />
+        {[...pages, ...(prepared ? [prepared] : [])].map((page) => (
+          // One flat keyed list: the prepared page keeps its tree when the stack takes it in.
+          <Activity key={page.key} mode={page === prepared ? 'hidden' : 'visible'}>
+            <Page
+              page={page}
+              isTop={page.key === topKey}
+              screen={screens.get(page.name)}
+              Unknown={unknownRoute}
+              Loading={loadingRoute}
+              onBack={onBack}
+            />
+          </Activity>
         ))}
       </div>
     </StackContext.Provider>
@@ -179,15 +181,19 @@ const Page = memo(function Page({ page, isTop, screen, Unknown, Loading, onBack 
     () => ({ key: page.key, name: page.name, args: page.args, isTop }),
     [page.key, page.name, page.args, isTop],
   );
+  // A replaced page only lies under its successor while that one slides in. It takes no taps
+  // but is not made inert: restyling all of it would hold up the successor's first frame.
+  const replaced = page.leaving === 'replaced';
   const classes = ['nav-page'];
   if (page.animateIn) classes.push('nav-page--enter');
   if (page.leaving === 'popped') classes.push('nav-page--leave');
+  if (replaced) classes.push('nav-page--replaced');
   return (
     <section
       className={classes.join(' ')}
       data-route={page.name}
       data-top-page={isTop ? '' : undefined}
-      inert={!isTop}
+      inert={!isTop && !replaced}
       aria-hidden={isTop ? undefined : true}
     >
       <PageContext.Provider value={info}>

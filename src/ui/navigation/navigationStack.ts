@@ -32,6 +32,7 @@ type Listener = () => void;
 export class NavigationStack implements AppNavigator {
   private entries: PageRecord[] = [];
   private view: readonly PageEntry[] = [];
+  private preparedPage: PageEntry | null = null;
   private readonly listeners = new Set<Listener>();
   private nextKey = 1;
 
@@ -53,6 +54,11 @@ export class NavigationStack implements AppNavigator {
   /** Number of pages under the top one. */
   get depth(): number {
     return this.active().length - 1;
+  }
+
+  /** The page drawn ahead for `prepare`, until a push or replace of its route opens it. */
+  get prepared(): PageEntry | null {
+    return this.preparedPage;
   }
 
   subscribe(listener: Listener): () => void {
@@ -113,6 +119,12 @@ export class NavigationStack implements AppNavigator {
     this.publish();
   }
 
+  prepare(route: string): void {
+    if (this.preparedPage?.name === route) return;
+    this.preparedPage = { key: this.nextKey++, name: route, args: undefined, animateIn: true, leaving: null };
+    this.publish();
+  }
+
   /** A back request from the system (browser, hardware key); false when nothing closed. */
   maybePop(): boolean {
     if (dismissTopModal()) return true;
@@ -138,8 +150,12 @@ export class NavigationStack implements AppNavigator {
 
   private record(name: string, args: unknown, animateIn: boolean, resolve: (r: unknown) => void): PageRecord {
     let settled = false;
+    // The prepared page becomes this one: same key, so the page drawn ahead is the one shown.
+    const prepared = this.preparedPage;
+    const adopts = prepared !== null && prepared.name === name && args === undefined && animateIn;
+    if (adopts) this.preparedPage = null;
     return {
-      key: this.nextKey++,
+      key: adopts ? prepared.key : this.nextKey++,
       name,
       args,
       animateIn,
