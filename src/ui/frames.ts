@@ -8,10 +8,14 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
-/** Resolves when the page has nothing else to do; WebKit has no idle callback, so a short wait. */
-export function whenIdle(): Promise<void> {
+/**
+ * Resolves when the page has nothing else to do, or after `limitMs` at the latest; WebKit has
+ * no idle callback, so a short wait.
+ */
+export function whenIdle(limitMs?: number): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), limitMs === undefined ? undefined : { timeout: limitMs });
     else setTimeout(resolve, 50);
   });
 }

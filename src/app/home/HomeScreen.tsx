@@ -7,7 +7,7 @@ import { LoadMessagesEvent, MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
 import { registerPushAsync } from '../../notices/pushRegistration';
 import { platform } from '../../platform';
-import { afterNextPaint } from '../../ui/frames';
+import { afterNextPaint, whenIdle } from '../../ui/frames';
 import { BottomTabs, Drawer, type TabItem } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
@@ -54,13 +54,16 @@ const TAB_ITEMS: readonly TabItem[] = HOME_TABS.map((tab, index) => {
   };
 });
 
+// The first idle moment after the first frame, so that the start leaves that frame alone.
+const AFTER_FIRST_FRAME_LIMIT_MS = 500;
+
 function useAfterFirstFrame(run: () => void): void {
   const started = useRef(false);
   useEffect(() => {
     // Once per home screen, even when development mode mounts it twice.
     if (started.current) return;
     started.current = true;
-    afterNextPaint(run);
+    afterNextPaint(() => void whenIdle(AFTER_FIRST_FRAME_LIMIT_MS).then(run));
   });
 }
 
