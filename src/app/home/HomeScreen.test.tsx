@@ -88,7 +88,9 @@ describe('HomeScreen', () => {
   it('opens the notices screen from the bell and the drawer from the menu button', async () => {
     const { navigation } = renderScreen(HomeScreen, { route: '/home' });
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    expect(screen.getByRole('dialog', { name: 'Menu' })).toHaveTextContent('Se connecter');
+    // The panel slides in at once and its content follows in the next frame.
+    const drawer = screen.getByRole('dialog', { name: 'Menu' });
+    await waitFor(() => expect(drawer).toHaveTextContent('Se connecter'));
     await userEvent.keyboard('{Escape}');
     await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(navigation.top.name).toBe(NOTICES_ROUTE);
@@ -111,6 +113,13 @@ describe('HomeScreen', () => {
     await waitFor(() => expect([...new Set(requested)].sort()).toEqual(guestCalls));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect([...new Set(requested)].sort()).toEqual(guestCalls);
+  });
+
+  it('closed before its first idle moment, starts nothing', async () => {
+    setMobileToken('jeton');
+    renderScreen(HomeScreen, { route: '/home' }).unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(requested).toEqual([]);
   });
 
   it("with a logged-in parent loads the parent's conversations at once", async () => {

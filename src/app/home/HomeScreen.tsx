@@ -59,11 +59,21 @@ const AFTER_FIRST_FRAME_LIMIT_MS = 500;
 
 function useAfterFirstFrame(run: () => void): void {
   const started = useRef(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
   useEffect(() => {
     // Once per home screen, even when development mode mounts it twice.
     if (started.current) return;
     started.current = true;
-    afterNextPaint(() => void whenIdle(AFTER_FIRST_FRAME_LIMIT_MS).then(run));
+    afterNextPaint(
+      () =>
+        void whenIdle(AFTER_FIRST_FRAME_LIMIT_MS).then(() => {
+          if (shown.current) run();
+        }),
+    );
   });
 }
 
