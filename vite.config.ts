@@ -30,10 +30,39 @@ function contentSecurityPolicy(serviceUrl: string): Plugin {
   };
 }
 
+// Chromium's explicit compile hint, on a script's first line: all its functions are compiled while
+// it streams in, on a background thread, instead of one at a time on the main thread at their first
+// call. Only for what start-up runs at once: the entry (the splash) and the home with its imports.
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
+const HOME_MODULE = /\/src\/app\/home\/HomeScreen\.tsx$/;
+
+function compileAtLoad(): Plugin {
+  return {
+    name: 'compile-at-load',
+    apply: 'build',
+    generateBundle: {
+      // After the preload map that Vite puts in front of a chunk, so that the hint comes first.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const home = chunks.find((chunk) => HOME_MODULE.test(chunk.facadeModuleId ?? ''));
+        const startup = new Set(home ? [home.fileName, ...home.imports] : []);
+        for (const chunk of chunks) {
+          if (chunk.isEntry || startup.has(chunk.fileName)) chunk.code = COMPILE_AT_LOAD + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd()), ...process.env };
   return {
-    plugins: [react(), contentSecurityPolicy(env.VITE_SERVICE_URL || 'http://127.0.0.1:8787')],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env.VITE_SERVICE_URL || 'http://127.0.0.1:8787'),
+      compileAtLoad(),
+    ],
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
     build: { target: 'es2022', sourcemap: false },

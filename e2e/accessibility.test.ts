@@ -181,7 +181,7 @@ test.describe('accessibility', () => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       const moving: string[] = [];
       await visit(page, async (where) => {
-        // Only the spinners keep going, their dots lit and put out at once.
+        // Only the spinners keep going, turning a dot at a time.
         const running = await page.evaluate(() =>
           document
             .getAnimations()
@@ -191,7 +191,7 @@ test.describe('accessibility', () => {
               const name = animation instanceof CSSAnimation ? animation.animationName : 'transition';
               return `${name} ${String(timing?.easing)}`;
             })
-            .filter((animation) => animation !== 'spin-kit-pulse steps(1)'),
+            .filter((animation) => animation !== 'spin-kit-turn steps(12)'),
         );
         moving.push(...running.map((animation) => `${where}: ${animation}`));
       });

@@ -12,16 +12,18 @@ export interface SpinKitProps {
   label?: string;
 }
 
-const DOTS = Array.from({ length: 12 }, (_, index) => index);
+// Twelve dots round the ring: the lit one full size, its neighbours smaller the farther they are.
+const DOTS = Array.from({ length: 12 }, (_, index) => {
+  const distance = Math.min(index, 12 - index);
+  return { angle: index * 30, radius: Math.round(Math.max(0, 7.5 * (1 - distance / 5)) * 100) / 100 };
+}).filter((dot) => dot.radius > 0);
 
-/** A ring of twelve dots lighting up in turn. */
+/**
+ * A ring of twelve dots lighting up in turn: one drawing of graded dots, turned a twelfth at a
+ * time, so the whole spinner is one element and one compositor animation.
+ */
 export function SpinKit({ color, size = 25, durationMs = 1200, label = 'Chargement' }: SpinKitProps) {
-  const style = {
-    width: size,
-    height: size,
-    '--spin-color': color,
-    '--spin-ms': `${durationMs}ms`,
-  } as CSSProperties;
+  const style = { width: size, height: size, '--spin-ms': `${durationMs}ms` } as CSSProperties;
   useEffect(() => {
     if (label) announce(label);
   }, [label]);
@@ -33,18 +35,11 @@ export function SpinKit({ color, size = 25, durationMs = 1200, label = 'Chargeme
       aria-label={label || undefined}
       aria-hidden={label ? undefined : true}
     >
-      {DOTS.map((index) => (
-        <span
-          key={index}
-          className="spin-kit__dot"
-          style={
-            {
-              transform: `rotate(${index * 30}deg)`,
-              '--spin-delay': `${(index * durationMs) / 12 - durationMs}ms`,
-            } as CSSProperties
-          }
-        />
-      ))}
+      <svg className="spin-kit__ring" viewBox="0 0 100 100" fill={color} aria-hidden="true">
+        {DOTS.map(({ angle, radius }) => (
+          <circle key={angle} cx="50" cy="7.5" r={radius} transform={`rotate(${angle} 50 50)`} />
+        ))}
+      </svg>
     </span>
   );
 }
