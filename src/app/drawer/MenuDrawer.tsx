@@ -22,7 +22,7 @@ import './MenuDrawer.css';
 export const NOT_LOGGED_IN =
   "Vous n'êtes pas connecté\nCliquez sur Se connecter pour associer votre compte au système";
 
-// The light text of the logout question, so that the dialog's first frame finds it loaded.
+// The logout question's light text and extra-bold title, so that its first frame finds them loaded.
 const DIALOG_FONT_WEIGHTS = [300, 800];
 
 const FATHERHOOD = `${import.meta.env.BASE_URL}assets/images/fatherhood.svg`;
