@@ -310,10 +310,14 @@ class Run {
     return handle.jsonValue();
   }
 
-  firstContentfulPaint() {
-    return this.page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  /** Waits for the entry: it may be reported after the frame that `drawn` saw. */
+  async firstContentfulPaint() {
+    const handle = await this.page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 30_000 },
     );
+    return handle.jsonValue();
   }
 
   /** The longest task overlapping [from, to]; 0 when none took over 50 ms. */
