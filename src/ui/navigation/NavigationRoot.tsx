@@ -181,19 +181,15 @@ const Page = memo(function Page({ page, isTop, screen, Unknown, Loading, onBack 
     () => ({ key: page.key, name: page.name, args: page.args, isTop }),
     [page.key, page.name, page.args, isTop],
   );
-  // A replaced page only lies under its successor while that one slides in. It takes no taps
-  // but is not made inert: restyling all of it would hold up the successor's first frame.
-  const replaced = page.leaving === 'replaced';
   const classes = ['nav-page'];
   if (page.animateIn) classes.push('nav-page--enter');
   if (page.leaving === 'popped') classes.push('nav-page--leave');
-  if (replaced) classes.push('nav-page--replaced');
   return (
     <section
       className={classes.join(' ')}
       data-route={page.name}
       data-top-page={isTop ? '' : undefined}
-      inert={!isTop && !replaced}
+      inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
       <PageContext.Provider value={info}>
