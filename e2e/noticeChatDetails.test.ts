@@ -128,7 +128,7 @@ const DETAILS: readonly Detail[] = [
   ['school picker', `${TOP} .select-new-chat__search`, 'text-align', 'center'],
   ['school picker', `${TOP} .select-new-chat__school .circle-avatar`, 'width', '40px'],
 
-  ['loading chat', `${TOP} .chat-page__loading .spin-kit`, '--spin-color', '#00aeef'],
+  ['loading chat', `${TOP} .chat-page__loading .spin-kit__ring`, 'fill', 'rgb(0, 174, 239)'],
 
   ['chat', `${TOP} .chat-page__avatar`, 'background-color', WHITE],
   ['chat', `${TOP} .chat-page__avatar .circle-avatar`, 'width', '30px'],
