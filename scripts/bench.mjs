@@ -262,11 +262,20 @@ function installProbe(watch) {
   const probe = { drawn: {}, longTasks: [], events: [] };
   window.__bench = probe;
   const pending = new Map(Object.entries(watch));
+  // Right after the frame that a rAF callback opens has been painted. A user-blocking task runs
+  // ahead of the timers the page queued before it, which would count the page's own later work
+  // as drawing time; without the scheduler, a timer.
+  const afterPaint = (run) =>
+    requestAnimationFrame(() =>
+      window.scheduler?.postTask
+        ? window.scheduler.postTask(run, { priority: 'user-blocking' })
+        : setTimeout(run, 0),
+    );
   const check = () => {
     for (const [name, selector] of pending) {
       if (!document.querySelector(selector)) continue;
       pending.delete(name);
-      requestAnimationFrame(() => setTimeout(() => (probe.drawn[name] = performance.now()), 0));
+      afterPaint(() => (probe.drawn[name] = performance.now()));
     }
     if (pending.size === 0) observer.disconnect();
   };

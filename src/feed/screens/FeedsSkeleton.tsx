@@ -9,7 +9,7 @@ function skeleton(width: number | string = '100%', height = 10) {
 /** A placeholder card while the feed loads: avatar, name and time, a block, two buttons. */
 export function FeedsSkeleton() {
   return (
-    <div className="feed-card feed-skeleton" aria-hidden="true">
+    <div className="feed-card feed-skeleton shimmer-group" aria-hidden="true">
       <div className="feed-skeleton__header">
         <Shimmer width={50} height={50} circle />
         <div className="feed-skeleton__lines">

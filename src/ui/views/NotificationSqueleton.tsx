@@ -4,7 +4,7 @@ import './views.css';
 /** A placeholder row standing in for a notification or a conversation while the list loads. */
 export function NotificationSqueleton() {
   return (
-    <div className="notification-squeleton" aria-hidden="true">
+    <div className="notification-squeleton shimmer-group" aria-hidden="true">
       <span className="notification-squeleton__circle" />
       <span className="notification-squeleton__bars">
         <Shimmer height={10} radius={8} />
