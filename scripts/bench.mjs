@@ -258,9 +258,19 @@ const median = (values) => {
 
 // Installed before any page script: records the first drawn frame of each watched selector
 // (after the frame's paint, not when the DOM changed), long tasks and Event Timing entries.
+// `probe.when(key)` resolves with a recorded time: "drawn:<name>", "mark:<name>" or "paint:<name>".
 function installProbe(watch) {
-  const probe = { drawn: {}, longTasks: [], events: [] };
+  const probe = { longTasks: [], events: [], times: {}, waiting: {} };
   window.__bench = probe;
+  const record = (key, time) => {
+    if (key in probe.times) return;
+    probe.times[key] = time;
+    for (const resolve of probe.waiting[key] ?? []) resolve(time);
+  };
+  probe.when = (key) =>
+    key in probe.times
+      ? Promise.resolve(probe.times[key])
+      : new Promise((resolve) => (probe.waiting[key] ??= []).push(resolve));
   const pending = new Map(Object.entries(watch));
   // Right after the frame that a rAF callback opens has been painted. A user-blocking task runs
   // ahead of the timers the page queued before it, which would count the page's own later work
@@ -275,7 +285,7 @@ function installProbe(watch) {
     for (const [name, selector] of pending) {
       if (!document.querySelector(selector)) continue;
       pending.delete(name);
-      afterPaint(() => (probe.drawn[name] = performance.now()));
+      afterPaint(() => record(`drawn:${name}`, performance.now()));
     }
     if (pending.size === 0) observer.disconnect();
   };
@@ -284,6 +294,11 @@ function installProbe(watch) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  for (const type of ['mark', 'paint']) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) record(`${type}:${e.name}`, e.startTime);
+    }).observe({ type, buffered: true });
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.interactionId) probe.events.push([e.startTime, e.duration, e.interactionId]);
@@ -304,29 +319,42 @@ class Run {
     return this.page.goto(this.target.url);
   }
 
-  /** When the watched selector's first frame was on screen, in ms since navigation. */
-  async drawn(name) {
-    const handle = await this.page.waitForFunction((n) => window.__bench.drawn[n], name, { timeout: 30_000 });
-    return handle.jsonValue();
+  /**
+   * Waits in the page for a time the probe records. Straight through CDP: Playwright's own
+   * waiting functions first inject its helper script into the page, some 50 ms of main-thread
+   * work at 4× that would land in the middle of the start-up being measured.
+   */
+  async recorded(key) {
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`bench: "${key}" not recorded within 30 s`)), 30_000);
+    });
+    const answer = this.cdp.send('Runtime.evaluate', {
+      expression: `window.__bench.when(${JSON.stringify(key)})`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    try {
+      const { result, exceptionDetails } = await Promise.race([answer, timeout]);
+      if (exceptionDetails) throw new Error(`bench: ${exceptionDetails.text}`);
+      return result.value;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
-  async mark(name) {
-    const handle = await this.page.waitForFunction(
-      (n) => performance.getEntriesByName(n)[0]?.startTime,
-      name,
-      { timeout: 30_000 },
-    );
-    return handle.jsonValue();
+  /** When the watched selector's first frame was on screen, in ms since navigation. */
+  drawn(name) {
+    return this.recorded(`drawn:${name}`);
+  }
+
+  mark(name) {
+    return this.recorded(`mark:${name}`);
   }
 
   /** Waits for the entry: it may be reported after the frame that `drawn` saw. */
-  async firstContentfulPaint() {
-    const handle = await this.page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      null,
-      { timeout: 30_000 },
-    );
-    return handle.jsonValue();
+  firstContentfulPaint() {
+    return this.recorded('paint:first-contentful-paint');
   }
 
   /** The longest task overlapping [from, to]; 0 when none took over 50 ms. */
