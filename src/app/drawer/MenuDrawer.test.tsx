@@ -131,7 +131,7 @@ describe('MenuDrawer logout', () => {
     const sent = vi.spyOn(bloc, 'add');
     renderDrawer();
     await userEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
-    const dialog = screen.getByRole('alertdialog', { name: 'Souhaitez-vous vous déconnecter ?' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Souhaitez-vous vous déconnecter ?' });
     return { sent, dialog };
   }
 
@@ -144,6 +144,19 @@ describe('MenuDrawer logout', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(sent).not.toHaveBeenCalled();
     sent.mockRestore();
+  });
+
+  it('asks once for two quick taps', async () => {
+    renderDrawer();
+    const logout = screen.getByRole('button', { name: 'Déconnexion' });
+    act(() => {
+      logout.click();
+      logout.click();
+    });
+    await screen.findByRole('alertdialog');
+    // Later frames open nothing more.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 
   it('logs out on "Oui"', async () => {

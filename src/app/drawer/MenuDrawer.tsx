@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { LoadingState, LogoutUserEvent, UserBloc } from '../../account/userBloc';
 import type { ResultUser } from '../../account/records';
 import { useAccountToasts } from '../../account/screens/accountToasts';
@@ -9,6 +9,7 @@ import { EleveBloc, ShowEleveFromStoreEvent } from '../../pupils/eleveBloc';
 import type { EleveResult } from '../../pupils/records';
 import { useConnectionToast } from '../../pupils/screens/connectionToast';
 import { loadFontWeights } from '../../ui/fonts';
+import { afterNextPaint } from '../../ui/frames';
 import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
@@ -102,9 +103,20 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
       });
     });
 
+  // The question opens a frame after the tap: showing a modal dialog restyles the whole page, and
+  // the tap's own frame is drawn first. A second tap in between asks nothing more.
+  const asking = useRef(false);
   const onAuth = () => {
-    if (loggedIn) void showRemoveDialog(() => userBloc.add(new LogoutUserEvent()));
-    else void navigation.push('/phone_checker');
+    if (!loggedIn) {
+      void navigation.push('/phone_checker');
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    afterNextPaint(() => {
+      asking.current = false;
+      void showRemoveDialog(() => userBloc.add(new LogoutUserEvent()));
+    });
   };
 
   return (
