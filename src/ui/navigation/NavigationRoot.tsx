@@ -5,6 +5,7 @@ import {
   useEffect,
   useMemo,
   useState,
+  useLayoutEffect,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
@@ -64,9 +65,21 @@ export function NavigationRoot({
   warmUp = false,
 }: NavigationRootProps) {
   const [stack] = useState(() => new NavigationStack(initialRoute, initialArgs));
-  const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
-  const pages = useSyncExternalStore(subscribe, () => stack.pages);
-  const prepared = useSyncExternalStore(subscribe, () => stack.prepared);
+  // A state rather than an external store: a store's change renders at once, with the effects of
+  // the pages it shows run before their first frame (the home's, when the splash's timer replaces
+  // it). As a state, a change made outside an input event lets its frame be drawn first.
+  const [{ pages, prepared }, setView] = useState(() => ({ pages: stack.pages, prepared: stack.prepared }));
+  useLayoutEffect(() => {
+    const read = () =>
+      setView((view) =>
+        view.pages === stack.pages && view.prepared === stack.prepared
+          ? view
+          : { pages: stack.pages, prepared: stack.prepared },
+      );
+    // A change made between the first render and this subscription.
+    read();
+    return stack.subscribe(read);
+  }, [stack]);
 
   const screens = useMemo(() => new RouteScreens(routes), [routes]);
   const onBack = useCallback(() => stack.pop(), [stack]);
