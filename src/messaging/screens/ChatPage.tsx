@@ -7,7 +7,7 @@ import { ArrowBackIcon } from '../../ui/icons';
 import { formatWeekdayDate } from '../../ui/charts/frenchDate';
 import { showDialog, showToast, useNavigation, useRouteReader } from '../../ui';
 import { useMachineState } from '../../ui/useMachineState';
-import { MyCircleAvatar, SpinKit } from '../../ui/views';
+import { BackButton, MyCircleAvatar, SpinKit } from '../../ui/views';
 import { readChat } from '../chatsCache';
 import { AddMessageEvent, LoadMessagesEvent, MessageBloc, type SendOutcome } from '../messageBloc';
 import { CreatedMessage, LoadedMessage, LoadingMessage } from '../messageStates';
@@ -205,17 +205,12 @@ export default function ChatPage() {
   return (
     <div className="chat-page">
       <header className="chat-page__bar">
-        <button
-          type="button"
-          className="chat-page__back"
-          aria-label="Retour"
-          onClick={() => navigation.pop()}
-        >
+        <BackButton className="chat-page__back">
           <ArrowBackIcon size={22} color="#000" />
           <span className="chat-page__avatar">
             <MyCircleAvatar imageUrl={avatar} width={30} height={30} />
           </span>
-        </button>
+        </BackButton>
         <h1 className="chat-page__title">{title}</h1>
       </header>
       <div className="chat-page__body">

@@ -69,9 +69,8 @@ export default function NotificationPage() {
 
   useEffect(() => bloc.add(new LoadMessagesEvent()), [bloc]);
 
-  // The list is drawn from the box each time, and the machine follows what is drawn.
+  // The list is drawn from the box each time: the chat screens write into it.
   const conversations = readThreads()?.data ?? [];
-  bloc.conversations = conversations;
   const hasConversations = conversations.length > 0;
 
   const start = () => void addNewChatEvent(navigation, bloc);

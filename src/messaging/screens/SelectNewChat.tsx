@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { showEleves } from '../../pupils/pupilStore';
 import type { Ecole } from '../../pupils/records';
 import { useNavigation } from '../../ui/navigation';
@@ -41,13 +41,8 @@ export default function SelectNewChat() {
   const navigation = useNavigation();
   const [schools] = useState(initEcoles);
   const [search, setSearch] = useState('');
-  const [filtered, setFiltered] = useState<readonly Ecole[]>(schools);
+  const filtered = useMemo(() => onSearchEvent(schools, search), [schools, search]);
   const titleId = useId();
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    setFiltered(onSearchEvent(schools, text));
-  };
 
   return (
     <div className="select-new-chat" aria-labelledby={titleId}>
@@ -60,19 +55,13 @@ export default function SelectNewChat() {
             Selectionnez une école
           </h1>
         </div>
-        <form
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            onSearch(search);
-          }}
-        >
+        <form role="search" onSubmit={(event) => event.preventDefault()}>
           <SearchField
             className="select-new-chat__search"
             enterKeyHint="search"
             label="Recherche"
             value={search}
-            onChange={onSearch}
+            onChange={setSearch}
           />
         </form>
       </header>
