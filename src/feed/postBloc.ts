@@ -138,7 +138,6 @@ export class LoadPostEvent extends PostEvent {
   }
 
   protected async *handle(bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState> {
-    yield new LoadingPost();
     const reload = this.mode === 'reload';
     const pagePath = reload ? null : furtherPagePath(bloc);
     if (!reload && pagePath === null) {

@@ -32,3 +32,4 @@ export const UserLockIcon = icon(
 );
 /** The keyboard-backspace arrow of the back buttons. */
 export const BackspaceArrowIcon = icon('M21 11H6.83l3.58-3.59L9 6l-6 6 6 6 1.41-1.41L6.83 13H21z');
+export const SendIcon = icon('M2.01 21 23 12 2.01 3 2 10l15 2-15 2z');

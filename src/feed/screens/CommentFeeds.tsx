@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import {
-  BackButton,
-  MyCircleAvatar,
-  showToast,
-  SpinKit,
-  useMachineState,
-  useNavigation,
-  useRouteArgs,
-} from '../../ui';
+import { BackButton, MyCircleAvatar, showToast, SpinKit, useMachineState, useRouteArgs } from '../../ui';
 import { BackspaceArrowIcon } from '../../ui/icons';
 import { TimelineWidget } from '../../ui/timeline';
 import { AddCommentEvent, LoadCommentEvent, PostBloc } from '../postBloc';
@@ -84,14 +76,11 @@ function useFloatingBar() {
 /** One post in full with its comments, and the bar to add one. */
 export default function CommentFeeds() {
   const args = useRouteArgs<unknown>();
-  const navigation = useNavigation();
   if (!isArgs(args)) {
     return (
       <main className="comment-feeds comment-feeds--missing">
         <p>Cette publication n'est plus disponible.</p>
-        <button type="button" className="feed-card__read-more" onClick={() => navigation.pop()}>
-          Retour
-        </button>
+        <BackButton className="feed-card__read-more">Retour</BackButton>
       </main>
     );
   }

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { AVATAR_PLACEHOLDER } from '../../ui';
+import { AVATAR_PLACEHOLDER, useRemotePicture } from '../../ui';
 import './feed.css';
 
 export interface FeedPictureProps {
@@ -13,21 +12,19 @@ export interface FeedPictureProps {
  * shows while it loads and when it cannot be loaded. It loads only when near the screen.
  */
 export function FeedPicture({ src, alt, className }: FeedPictureProps) {
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = src !== null && src !== '' && src !== failed ? src : null;
+  const { usable, loaded, onLoad, onError } = useRemotePicture(src);
   return (
     <div className={`feed-picture ${className}`} role="img" aria-label={alt}>
-      {usable !== loaded && <img className="feed-picture__image" src={AVATAR_PLACEHOLDER} alt="" />}
+      {!loaded && <img className="feed-picture__image" src={AVATAR_PLACEHOLDER} alt="" />}
       {usable && (
         <img
-          className={`feed-picture__image${usable === loaded ? '' : ' feed-picture__image--loading'}`}
+          className={`feed-picture__image${loaded ? '' : ' feed-picture__image--loading'}`}
           src={usable}
           alt=""
           loading="lazy"
           decoding="async"
-          onLoad={() => setLoaded(usable)}
-          onError={() => setFailed(usable)}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRemotePicture } from './useRemotePicture';
 import './views.css';
 
 export const AVATAR_PLACEHOLDER = `${import.meta.env.BASE_URL}assets/images/placeholder-1.png`;
@@ -18,10 +18,7 @@ export function imagePlaceHolder() {
 
 /** A round picture with a white ring; the placeholder shows while loading, on error and without an address. */
 export function MyCircleAvatar({ imageUrl, width = 40, height = 40, alt = '' }: MyCircleAvatarProps) {
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const usable = imageUrl && imageUrl !== failedUrl ? imageUrl : null;
-  const loaded = usable !== null && usable === loadedUrl;
+  const { usable, loaded, onLoad, onError } = useRemotePicture(imageUrl);
   return (
     <span
       className="circle-avatar"
@@ -37,8 +34,8 @@ export function MyCircleAvatar({ imageUrl, width = 40, height = 40, alt = '' }: 
           alt=""
           decoding="async"
           loading="lazy"
-          onLoad={() => setLoadedUrl(usable)}
-          onError={() => setFailedUrl(usable)}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
     </span>

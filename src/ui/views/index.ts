@@ -23,6 +23,7 @@ export {
 export { AppText, buildAppText, buildTopIcon, FULL_LOGO_SRC, LogoSide, logoSide, launchURL } from './brand';
 export { EleveWidget, buildEleveWidget } from './EleveWidget';
 export { MyCircleAvatar, imagePlaceHolder, AVATAR_PLACEHOLDER } from './MyCircleAvatar';
+export { useRemotePicture, type RemotePicture } from './useRemotePicture';
 export { SliverAppBarDelegate } from './PinnedHeader';
 export { Shimmer, type ShimmerProps } from './Shimmer';
 export { NotificationSqueleton } from './NotificationSqueleton';
