@@ -1,6 +1,6 @@
 import { errorMessage, log } from '../api/log';
 import { whenConnected } from '../api/connectivity';
-import { asObject, isJsonObject, type Json, type JsonObject } from '../api/json';
+import { asObject, type Json, type JsonObject } from '../api/json';
 import { runLogoutHooks } from '../api/logoutHooks';
 import { appNavigator } from '../api/navigator';
 import { checkReply, decodeReply, serviceErrors } from '../api/replies';
@@ -21,7 +21,6 @@ import { saveEleve } from '../pupils/pupilStore';
 import { UserSession } from '../api/userSession';
 import { EleveRepository } from '../pupils/eleveRepository';
 import { EleveService } from '../pupils/eleveService';
-import { EleveResult } from '../pupils/records';
 import { AuthService } from './authService';
 import { ResultUser, type RegistrationForm } from './records';
 import { UserRepository, type Credentials } from './userRepository';
@@ -92,15 +91,9 @@ function forgetLogin(machine: UserBloc): void {
 async function linkPendingEleveAsync(): Promise<void> {
   const pending = getInscription();
   if (!pending) return;
-  try {
-    const response = await new EleveRepository().addEleveAsync(pending);
-    if (!response) return;
-    const reply = decodeReply(response);
-    const refused = isJsonObject(reply) && reply.message !== undefined && reply.errors !== undefined;
-    if (!refused) saveEleve(EleveResult.fromJson(asObject(reply)));
-  } catch (error) {
-    log('UserBloc', 'pending pupil not linked:', errorMessage(error));
-  }
+  const found = await new EleveRepository().addEleveAsync(pending);
+  if (found.ok) saveEleve(found.value);
+  else log('UserBloc', 'pending pupil not linked:', found.failure);
 }
 
 /**

@@ -26,8 +26,11 @@ export interface MachineEvent<M, R, S extends MachineState> {
 export type Listener<S> = (state: S) => void;
 
 export interface MachineOptions<S> {
-  /** Published before each event's own states (the account, pupil and feed machines). */
-  loadingState?: () => S;
+  /**
+   * Published before each event's own states (the account, pupil and feed machines), as soon as
+   * the event's turn comes: a machine whose states carry data builds it from the current state.
+   */
+  loadingState?: (current: S, event: unknown) => S;
 }
 
 /**
@@ -107,7 +110,7 @@ export abstract class StateMachine<S extends MachineState, R> {
 
   private async _handle(event: MachineEvent<this, R, S>): Promise<void> {
     try {
-      if (this.options.loadingState) this.emit(this.options.loadingState());
+      if (this.options.loadingState) this.emit(this.options.loadingState(this._state, event));
       for await (const state of event.applyAsync(this, this.createRepository())) {
         if (this._closed) return;
         this.emit(state);

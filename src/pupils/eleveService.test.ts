@@ -30,25 +30,30 @@ describe('adding and removing a pupil', () => {
     ]);
   });
 
-  it.each<[string, number, Json, boolean, string]>([
-    ['200 with {}', 200, {}, true, ''],
-    ['422 with an "error_message"', 422, { error_message: 'Élève déjà lié' }, false, 'Élève déjà lié'],
-    ['200 with a body that is not JSON', 200, 'Not foound', false, ''],
-    ['200 with a JSON array', 200, [], false, ''],
-  ])('reads %s', async (_name, status, body, success, message) => {
+  it.each<[string, number, Json, unknown]>([
+    ['200 with {}', 200, {}, { ok: true, value: { success: true, errorMessage: '' } }],
+    [
+      '422 with an "error_message"',
+      422,
+      { error_message: 'Élève déjà lié' },
+      { ok: false, failure: { kind: 'refused', messages: ['Élève déjà lié'] } },
+    ],
+    ['422 without a message', 422, {}, { ok: false, failure: { kind: 'refused', messages: [] } }],
+    ['200 with a body that is not JSON', 200, 'Not foound', { ok: false, failure: { kind: 'unusable' } }],
+    ['200 with a JSON array', 200, [], { ok: false, failure: { kind: 'unusable' } }],
+  ])('reads %s', async (_name, status, body, expected) => {
     reply = [status, body];
 
-    const result = await service.addEleveAsync('T-1', 4321);
-
-    expect([result.success, result.errorMessage]).toEqual([success, message]);
+    expect(await service.addEleveAsync('T-1', 4321)).toMatchObject(expected as object);
   });
 
-  it('reports a failure with an empty message when the service cannot be reached', async () => {
+  it('tells an unreachable service from a refusal', async () => {
     await server.close();
 
-    const result = await service.removeEleveAsync('T-1', 4321);
-
-    expect([result.success, result.errorMessage]).toEqual([false, '']);
+    expect(await service.removeEleveAsync('T-1', 4321)).toMatchObject({
+      ok: false,
+      failure: { kind: 'unusable' },
+    });
   });
 });
 
@@ -63,24 +68,32 @@ describe('getSchoolYearsAsync', () => {
 
     const result = await service.getSchoolYearsAsync('T-1', 4321);
 
-    expect(result.map((y) => y.designation)).toEqual(['2024-2025', '2023-2024']);
+    expect(result.ok && result.value.map((y) => y.designation)).toEqual(['2024-2025', '2023-2024']);
     expect(server.requests[0].url).toBe('/api/mobile/v2/years?code=4321');
   });
 
-  it.each<[string, number, Json]>([
-    ['a 403', 403, years],
-    ['an empty array', 200, []],
-    ['a year without "designation"', 200, [{ id: 5, active: true }]],
-    ['a body that is not JSON', 200, '<html>'],
-  ])('gives no years for %s', async (_name, status, body) => {
-    reply = [status, body];
+  it('gives an empty list for an empty array', async () => {
+    reply = [200, []];
 
-    expect(await service.getSchoolYearsAsync('T-1', 4321)).toEqual([]);
+    expect(await service.getSchoolYearsAsync('T-1', 4321)).toEqual({ ok: true, value: [] });
   });
 
-  it('gives no years when the service cannot be reached', async () => {
+  it.each<[string, number, Json, string]>([
+    ['a 403', 403, years, 'refused'],
+    ['a year without "designation"', 200, [{ id: 5, active: true }], 'unusable'],
+    ['a body that is not JSON', 200, '<html>', 'unusable'],
+  ])('fails %s, so that the screen can say so', async (_name, status, body, kind) => {
+    reply = [status, body];
+
+    expect(await service.getSchoolYearsAsync('T-1', 4321)).toMatchObject({ ok: false, failure: { kind } });
+  });
+
+  it('fails when the service cannot be reached', async () => {
     await server.close();
 
-    expect(await service.getSchoolYearsAsync('T-1', 4321)).toEqual([]);
+    expect(await service.getSchoolYearsAsync('T-1', 4321)).toMatchObject({
+      ok: false,
+      failure: { kind: 'unusable' },
+    });
   });
 });

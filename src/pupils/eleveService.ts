@@ -1,8 +1,8 @@
 import { ApiUrl } from '../api/apiUrl';
 import { asObject } from '../api/json';
 import { httpGetWithToken, httpPostWithToken } from '../api/http';
-import { log } from '../api/log';
 import { decodeReply } from '../api/replies';
+import { fetchedValue, refused, unusable, type Fetched } from './fetched';
 import { PUPIL_REQUEST_LIMIT_MS } from './eleveRepository';
 import { AddEleveResult, SchoolYear } from './records';
 
@@ -19,39 +19,43 @@ export class EleveService {
 
   private constructor() {}
 
-  addEleveAsync(token: string, code: number): Promise<AddEleveResult> {
+  /**
+   * Links a pupil. A 200 is done; another status is a refusal with the reply's message (none
+   * when it has none); no reply, or one that is not a JSON object, is unusable.
+   */
+  addEleveAsync(token: string, code: number): Promise<Fetched<AddEleveResult>> {
     return this._post(ADD, token, code);
   }
 
-  removeEleveAsync(token: string, code: number): Promise<AddEleveResult> {
+  removeEleveAsync(token: string, code: number): Promise<Fetched<AddEleveResult>> {
     return this._post(REMOVE, token, code);
   }
 
-  /** The years in reply order; none when the reply is refused or unreadable. */
-  async getSchoolYearsAsync(token: string, code: number): Promise<SchoolYear[]> {
+  /** The years in reply order; a status other than 200 is a refusal, an unreadable reply unusable. */
+  async getSchoolYearsAsync(token: string, code: number): Promise<Fetched<readonly SchoolYear[]>> {
     try {
       const response = await httpGetWithToken(ApiUrl.getSchoolYears(code), token, {
         timeoutMs: PUPIL_REQUEST_LIMIT_MS,
       });
-      if (response.status !== 200) return [];
-      return SchoolYear.listFromJson(decodeReply(response));
+      if (response.status !== 200) return refused([]);
+      return fetchedValue(SchoolYear.listFromJson(decodeReply(response)));
     } catch (error) {
-      log('EleveService', 'school years unreadable:', error);
-      return [];
+      return unusable(error);
     }
   }
 
-  private async _post(path: string, token: string, code: number): Promise<AddEleveResult> {
-    // Without a reply (the transport's fallback included) the change is reported as failed.
-    const response = await httpPostWithToken(path, token, {
-      data: { code: String(code) },
-      timeoutMs: PUPIL_REQUEST_LIMIT_MS,
-    });
+  private async _post(path: string, token: string, code: number): Promise<Fetched<AddEleveResult>> {
     try {
-      return AddEleveResult.fromJson(asObject(decodeReply(response)), response.status === 200);
+      const response = await httpPostWithToken(path, token, {
+        data: { code: String(code) },
+        timeoutMs: PUPIL_REQUEST_LIMIT_MS,
+      });
+      const success = response.status === 200;
+      const result = AddEleveResult.fromJson(asObject(decodeReply(response)), success);
+      if (success) return fetchedValue(result);
+      return refused(result.errorMessage === '' ? [] : [result.errorMessage]);
     } catch (error) {
-      log('EleveService', `${path} reply unreadable:`, error);
-      return new AddEleveResult('', false);
+      return unusable(error);
     }
   }
 }

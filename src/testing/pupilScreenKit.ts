@@ -4,7 +4,6 @@ import { vi } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import { openStore, setMobileToken } from '../api/store';
 import { UserSession } from '../api/userSession';
-import { EleveBloc } from '../pupils/eleveBloc';
 import { installFakePlatform, type FakePlatform } from './fakePlatform';
 import {
   routeOf,
@@ -35,8 +34,6 @@ export async function startPupilScreenTest(replies: Replies): Promise<PupilScree
   const log = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
   await openStore();
   UserSession.resetForTests();
-  EleveBloc.shared.emptyPupilSlots();
-  EleveBloc.shared.fraisResponses = null;
   setMobileToken('T-1');
   const server = await startJsonServer((request) => {
     const reply = replies[routeOf(request)];

@@ -1,36 +1,26 @@
 import type { UserBloc } from '../../account/userBloc';
-import { asObject, isJsonObject } from '../../api/json';
 import { log } from '../../api/log';
-import { decodeReply, serviceErrors } from '../../api/replies';
 import { withTimeLimit } from '../../api/timeLimit';
 import { getMobileToken } from '../../api/store';
 import { saveEleve, showEleves } from '../../pupils/pupilStore';
 import { UserSession } from '../../api/userSession';
 import { LoadNotificationEvent, type NotificationBloc } from '../../notices/notificationBloc';
 import { EleveRepository } from '../../pupils/eleveRepository';
-import { EleveResult } from '../../pupils/records';
 
 const TAG = 'HomeScreen';
 /** How long the start-up waits for the push registration (an unanswered prompt, a stalled request). */
 export const PUSH_REGISTRATION_LIMIT_MS = 10_000;
-// A pupil reply's bare "message" on these statuses is a refusal, not a record.
-const REFUSED_STATUSES = [404];
 
 /** Asks the service for one stored pupil and stores the fresh copy; a failure leaves the old one. */
 async function refreshEleveAsync(repository: EleveRepository, code: string, token: string): Promise<void> {
-  try {
-    const response = await repository.findEleveAsync(code);
-    if (!response) return;
-    const body = decodeReply(response);
-    if (!isJsonObject(body) || serviceErrors(response.status, body, REFUSED_STATUSES)) return;
-    const record = EleveResult.fromJson(asObject(body));
-    if (record.eleve === null) return;
-    // A logout (or another login) while the answer was on its way: the list is no longer this one's.
-    if (getMobileToken() !== token) return;
-    saveEleve(record);
-  } catch (error) {
-    log(TAG, `pupil ${code} not refreshed:`, error);
+  const found = await repository.findEleveAsync(code);
+  if (!found.ok) {
+    log(TAG, `pupil ${code} not refreshed:`, found.failure);
+    return;
   }
+  // A logout (or another login) while the answer was on its way: the list is no longer this one's.
+  if (getMobileToken() !== token) return;
+  saveEleve(found.value);
 }
 
 /**

@@ -13,7 +13,14 @@ import {
 } from '../eleveBloc';
 import { CotationContent } from './CotationContent';
 import { SearchIcon } from './pupilIcons';
-import { LoadingView, PictureMessage, PupilBar, showErrorToast, useMachineToasts } from './pupilViews';
+import {
+  changeFailureText,
+  LoadingView,
+  PictureMessage,
+  PupilBar,
+  showErrorToast,
+  useMachineToasts,
+} from './pupilViews';
 import './addNew.css';
 
 /** Links a child to the account: the pupil is looked up by its code, then added from its card. */
@@ -28,7 +35,11 @@ export function AddNew() {
   useEffect(() => {
     machine.add(new InitEleveEvent());
     return machine.subscribe((next) => {
-      if (next instanceof ErrorUIState && next.messages.length > 0) showErrorToast(next.messages[0]);
+      // A refused link is always said; a find without a pupil only when the service says why.
+      if (next instanceof ErrorUIState) {
+        const text = next.request === 'add' ? changeFailureText(next) : next.messages[0];
+        if (text) showErrorToast(text);
+      }
       if (next instanceof AddedEleveState) navigation.pop();
     });
   }, [machine, navigation]);
@@ -39,11 +50,13 @@ export function AddNew() {
     machine.add(new FindEleveEvent(code));
   };
 
+  // The found card stays while it is being added, and after an add that failed.
+  const found = state.data.found;
   let content;
-  if (state instanceof ErrorUIState)
+  if (state instanceof ErrorUIState && state.request === 'find')
     content = <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée" />;
-  else if (state instanceof LoadedState && machine.eleveResult)
-    content = <CotationContent record={machine.eleveResult} machine={machine} />;
+  else if (found && (state.request !== 'find' || state instanceof LoadedState))
+    content = <CotationContent record={found} machine={machine} />;
   else if (state instanceof LoadingState) content = <LoadingView color="var(--primary)" />;
   else content = <PictureMessage picture="file_searching.svg" text="Faites votre recherche" />;
 

@@ -3,8 +3,8 @@ import { DayPicker, type DayProps } from 'react-day-picker';
 import { fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { Category, CategoriesRow, PieChartView } from '../../ui/charts';
-import { EleveBloc } from '../eleveBloc';
 import { monthAttendance, type Marker } from '../figures';
+import type { Presences } from '../records';
 import { PictureMessage } from './pupilViews';
 import './calendarPage.css';
 
@@ -48,9 +48,8 @@ function MarkedDay({ day, modifiers: _modifiers, children, ...cell }: DayProps) 
   );
 }
 
-/** The statistics and the read-only calendar of the month held in the shared attendance slot. */
-export function CalendarPage() {
-  const records = EleveBloc.shared.presenceResult?.presences ?? [];
+/** The statistics and the read-only calendar of a month's attendance records. */
+export function CalendarPage({ records }: { records: readonly Presences[] }) {
   const month = monthAttendance(records);
   const hasData = records.length > 0;
   const categories = [

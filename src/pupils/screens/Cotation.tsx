@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { useNavigation } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
 import { DropButton, MyCircleAvatar } from '../../ui/views';
-import { currentYear } from '../currentYear';
-import { EleveBloc, ErrorUIState, GetCoteEvent, GetPeriodesCoteEvent, LoadingState } from '../eleveBloc';
-import type { Eleve, Periode, ResultCotation } from '../records';
+import { ErrorUIState, GetCoteEvent, GetPeriodesCoteEvent, LoadingState, type EleveBloc } from '../eleveBloc';
+import type { Periode, ResultCotation } from '../records';
+import type { PupilTabProps } from './PresencePage';
 import { ChoiceDialog, showChoiceDialog } from './eleveDialogs';
 import { LoadingView, PictureMessage } from './pupilViews';
 import './cotation.css';
@@ -17,10 +17,10 @@ export function shown(value: string | null | undefined): string {
 }
 
 function PeriodDialog({ machine, onChoose }: { machine: EleveBloc; onChoose: (periode: Periode) => void }) {
-  const loading = useMachineState(machine) instanceof LoadingState;
-  const periodes = EleveBloc.shared.periodes;
+  const state = useMachineState(machine);
+  const periodes = state.data.periodes;
   let replacement;
-  if (loading && !periodes) replacement = <LoadingView color="var(--primary)" />;
+  if (state instanceof LoadingState && !periodes) replacement = <LoadingView color="var(--primary)" />;
   else if (!periodes || periodes.length === 0)
     replacement = <p className="choice-dialog__empty">Aucune periode disponible</p>;
   return (
@@ -69,16 +69,18 @@ function SummaryCard({ sheet }: { sheet: ResultCotation }) {
   );
 }
 
-/** The "Cotation" tab: a period of the current year and the summary of its grade sheet. */
-export function Cotation({ eleve, machine }: { eleve: Eleve; machine: EleveBloc }) {
+/** The "Cotation" tab: a period of the chosen year and the summary of its grade sheet. */
+export function Cotation({ machine, pupil, year }: PupilTabProps) {
   const state = useMachineState(machine);
   const [label, setLabel] = useState('Séléctionnez la période');
   const loading = state instanceof LoadingState;
 
+  // Periods already held are not asked again; a year change is asked for by the pupil screen.
+  const [startYear] = useState(year);
   useEffect(() => {
-    const year = currentYear();
-    if (EleveBloc.shared.periodes === null && year) machine.add(new GetPeriodesCoteEvent(year.id));
-  }, [machine]);
+    if (machine.data.periodes === null && startYear !== null)
+      machine.add(new GetPeriodesCoteEvent(pupil, startYear));
+  }, [machine, pupil, startYear]);
 
   const choosePeriod = async () => {
     const periode = await showChoiceDialog<Periode>((choose) => (
@@ -86,12 +88,10 @@ export function Cotation({ eleve, machine }: { eleve: Eleve; machine: EleveBloc 
     ));
     if (!periode) return;
     setLabel(shown(periode.name));
-    const year = currentYear();
-    if (year && periode.id !== null)
-      machine.add(new GetCoteEvent(String(periode.id), String(eleve.code), year.id));
+    if (year !== null && periode.id !== null) machine.add(new GetCoteEvent(String(periode.id), pupil, year));
   };
 
-  const sheet = EleveBloc.shared.resultCotation;
+  const sheet = state.data.sheet;
   let content;
   if (state instanceof ErrorUIState)
     content = <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée pour cette période" />;

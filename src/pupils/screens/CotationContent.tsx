@@ -1,12 +1,9 @@
-import { useRef, useState } from 'react';
-import { getMobileToken } from '../../api/store';
-import { showEleves } from '../pupilStore';
+import { useMachineState } from '../../ui/useMachineState';
 import { MyCircleAvatar, SpinKit } from '../../ui/views';
-import { SaveEleveInStoreEvent, type EleveBloc } from '../eleveBloc';
-import { EleveService } from '../eleveService';
+import { AddEleveEvent, LoadingState, type EleveBloc } from '../eleveBloc';
+import { showEleves } from '../pupilStore';
 import type { EleveResult } from '../records';
 import { CheckIcon, PlusIcon } from './pupilIcons';
-import { SERVICE_UNAVAILABLE, showErrorToast } from './pupilViews';
 
 function isLinked(record: EleveResult): boolean {
   const code = record.eleve?.code;
@@ -15,21 +12,15 @@ function isLinked(record: EleveResult): boolean {
 
 /** The pupil found by its code, with the button that links it to the account. */
 export function CotationContent({ record, machine }: { record: EleveResult; machine: EleveBloc }) {
-  const [adding, setAdding] = useState(false);
-  // A second press before React redraws must not send a second request.
-  const busy = useRef(false);
+  const state = useMachineState(machine);
+  const adding = state instanceof LoadingState && state.request === 'add';
   const eleve = record.eleve;
   const code = eleve?.code ?? null;
 
-  const add = async () => {
-    if (busy.current || code === null) return;
-    busy.current = true;
-    setAdding(true);
-    const result = await EleveService.instance.addEleveAsync(getMobileToken(), code);
-    busy.current = false;
-    setAdding(false);
-    if (result.success) machine.add(new SaveEleveInStoreEvent(record));
-    else showErrorToast(result.errorMessage || SERVICE_UNAVAILABLE);
+  const add = () => {
+    // A second press before the machine answers must not send a second request.
+    if (machine.state instanceof LoadingState || code === null) return;
+    machine.add(new AddEleveEvent(record));
   };
 
   const details: [string, string][] = [
@@ -55,7 +46,7 @@ export function CotationContent({ record, machine }: { record: EleveResult; mach
         className="found-card__add"
         aria-label="Ajouter l'élève"
         aria-busy={adding || undefined}
-        onClick={() => void add()}
+        onClick={add}
       >
         {adding ? <SpinKit color="#fff" label="" /> : <PlusIcon size={24} color="#fff" />}
       </button>

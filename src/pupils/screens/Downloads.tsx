@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type FocusEvent } from 'react';
+import { useAccountId } from '../../account/screens/useAccountId';
 import { getMobileToken } from '../../api/store';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
@@ -25,8 +26,20 @@ function Introduction() {
   );
 }
 
-/** The documents screen: pick a linked pupil, then that pupil's documents to download and open. */
+/** The linked pupil whose screen was opened last, if it is still linked. */
+function currentPupil(): EleveResult | null {
+  return showEleves().find(isCurrentEleve) ?? null;
+}
+
+/**
+ * The documents screen: pick a linked pupil, then that pupil's documents to download and open.
+ * It starts anew for each account, so that nothing of another parent's children stays on it.
+ */
 export default function Downloads() {
+  return <DocumentsTab key={useAccountId()} />;
+}
+
+function DocumentsTab() {
   const [bloc] = useState(() => new EleveBloc());
   const state = useMachineState(bloc);
   const [picking, setPicking] = useState(false);
@@ -55,16 +68,25 @@ export default function Downloads() {
     setPicking(false);
   };
 
+  const ask = (record: EleveResult) => {
+    if (getMobileToken() === '' || record.eleve?.code === null || record.eleve?.code === undefined) return;
+    bloc.add(new GetDocumentsEvent(record));
+  };
+
+  // Opened on the child the parent looked at last.
+  useEffect(() => {
+    const pupil = currentPupil();
+    if (pupil) ask(pupil);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the tab is made
+  }, []);
+
   const pick = (record: EleveResult) => {
     (document.activeElement as HTMLElement | null)?.blur();
     setPicking(false);
-    const code = record.eleve?.code;
-    if (getMobileToken() === '' || code === null || code === undefined) return;
-    // The documents shown belong to the pupil just picked, never to the one before.
-    bloc.documents = null;
-    bloc.add(new GetDocumentsEvent(String(code)));
+    ask(record);
   };
 
+  const held = state.data.documents;
   let body;
   if (picking) {
     body = (
@@ -82,13 +104,18 @@ export default function Downloads() {
         ))}
       </ul>
     );
-  } else if (bloc.documents !== null) {
-    body = <BookDetail documents={bloc.documents} />;
   } else if (state instanceof LoadingState) {
     body = (
       <div className="downloads__loading">
         <SpinKit color="#029fd4" label="Chargement des documents" />
       </div>
+    );
+  } else if (held !== null && held.list !== null) {
+    body = (
+      <>
+        <p className="downloads__whose">{`Documents de ${held.pupil.eleve?.noms ?? ''}`}</p>
+        <BookDetail documents={held.list} />
+      </>
     );
   } else {
     body = <Introduction />;

@@ -1,39 +1,41 @@
 import { useEffect, useState } from 'react';
-import { getMobileToken } from '../../api/store';
-import {
-  getEcoleID,
-  getEleveID,
-  getInscriptionID,
-  removeEleve,
-  setEcoleID,
-  setEleveID,
-  setInscriptionID,
-} from '../pupilStore';
-import { useNavigation, useRouteArgs } from '../../ui/navigation';
+import { useClosePage, useRouteArgs } from '../../ui/navigation';
+import { useMachineState } from '../../ui/useMachineState';
 import { DropButton, MyCircleAvatar, SliverAppBarDelegate, SpinKit } from '../../ui/views';
-import { currentYear, setCurrentYear, yearForPupilRequests } from '../currentYear';
-import { EleveBloc, GetHistoriqueFraisEvent, GetPeriodesCoteEvent } from '../eleveBloc';
-import { EleveService } from '../eleveService';
+import {
+  ChooseYearEvent,
+  EleveBloc,
+  ErrorEleveState,
+  ErrorUIState,
+  GetHistoriqueFraisEvent,
+  GetPeriodesCoteEvent,
+  GetSchoolYearsEvent,
+  LoadedState,
+  LoadingState,
+  RemovedEleveState,
+  RemoveEleveEvent,
+} from '../eleveBloc';
 import { birthDate } from '../figures';
-import { EleveResult, type SchoolYear } from '../records';
+import { getEcoleID, getEleveID, getInscriptionID, setEcoleID, setEleveID, setInscriptionID } from '../pupilStore';
+import { pupilRefOf, type PupilRef } from '../pupilRef';
+import { EleveResult } from '../records';
+import { useConnectionToast } from './connectionToast';
 import { Cotation } from './Cotation';
 import { FraisPage } from './FraisPage';
-import { showRemoveEleveDialog, showYearDialog } from './eleveDialogs';
+import { showRemoveEleveDialog, showYearDialog, YEARS_FAILED } from './eleveDialogs';
 import { PresencePage } from './PresencePage';
 import { BinIcon } from './pupilIcons';
-import { showErrorToast, SERVICE_UNAVAILABLE, useMachineToasts, PupilBar } from './pupilViews';
+import { changeFailureText, PupilBar, showErrorToast } from './pupilViews';
 import './elevePage.css';
 
 const NO_YEAR = "Séléctionnez l'année";
 const TABS = ['Présence', 'Frais', 'Cotation'] as const;
-/** How long the screen stays after the service agreed to the removal. */
-export const REMOVED_PAUSE_MS = 2000;
 
 function storedText(value: string | number | null): string {
   return value === null ? 'null' : String(value);
 }
 
-/** Tells the other pupil views which pupil, school and registration are current. */
+/** Remembers which pupil, school and registration were opened last (the drawer marks that pupil). */
 function writeCurrentIds(record: EleveResult): void {
   const ids: [string, () => string, (value: string) => void][] = [
     [storedText(record.eleve?.code ?? null), getEleveID, setEleveID],
@@ -43,11 +45,17 @@ function writeCurrentIds(record: EleveResult): void {
   for (const [value, read, write] of ids) if (read() !== value) write(value);
 }
 
-function askYear(machine: EleveBloc, withPeriods: boolean): void {
-  const year = yearForPupilRequests();
-  if (!year) return;
-  machine.add(new GetHistoriqueFraisEvent(year.id));
-  if (withPeriods) machine.add(new GetPeriodesCoteEvent(year.id));
+/** The screen's machines, one per view, all about the screen's pupil. */
+export interface PupilMachines {
+  /** School years, the chosen year and removal. */
+  readonly pupil: EleveBloc;
+  readonly fees: EleveBloc;
+  readonly grades: EleveBloc;
+  readonly presences: EleveBloc;
+}
+
+export function createPupilMachines(): PupilMachines {
+  return { pupil: new EleveBloc(), fees: new EleveBloc(), grades: new EleveBloc(), presences: new EleveBloc() };
 }
 
 /** One linked pupil: the card, the school year, removal, and the attendance, fees and grades tabs. */
@@ -58,67 +66,56 @@ export function ElevePage() {
 }
 
 function EleveScreen({ record }: { record: EleveResult }) {
-  const navigation = useNavigation();
-  const [machine] = useState(() => new EleveBloc());
+  const closePage = useClosePage();
+  const [machines] = useState(createPupilMachines);
   const [tab, setTab] = useState(0);
-  const [removing, setRemoving] = useState(false);
-  const [loadingYears, setLoadingYears] = useState(false);
-  const [yearLabel, setYearLabel] = useState(NO_YEAR);
-  const [years, setYears] = useState<SchoolYear[]>([]);
+  const [pupil] = useState(() => pupilRefOf(record));
+  const state = useMachineState(machines.pupil);
+  const year = state.data.year;
   const eleve = record.eleve;
-  const code = eleve?.code ?? null;
-  useMachineToasts(machine);
+  useConnectionToast(machines.pupil);
 
-  // Written while drawing, before any tab's own start-up asks for data with these ids.
+  // Written while drawing, before anything else reads which pupil was opened last.
   writeCurrentIds(record);
 
   useEffect(() => {
-    let open = true;
-    setLoadingYears(true);
-    const request =
-      code === null ? Promise.resolve([]) : EleveService.instance.getSchoolYearsAsync(getMobileToken(), code);
-    void request.then((list) => {
-      if (!open) return;
-      setYears(list);
-      const active = list.find((year) => year.active);
-      if (active) {
-        setCurrentYear(active);
-        setYearLabel(active.designation);
+    if (!pupil) return;
+    const stop = machines.pupil.subscribe((next) => {
+      if (next instanceof LoadedState && next.request === 'years' && next.data.year)
+        machines.fees.add(new GetHistoriqueFraisEvent(pupil, next.data.year.id));
+      else if ((next instanceof ErrorUIState || next instanceof ErrorEleveState) && next.request === 'years')
+        showErrorToast(YEARS_FAILED);
+      else if (next.request === 'remove') {
+        const text = changeFailureText(next);
+        if (text !== null) showErrorToast(text);
       }
-      setLoadingYears(false);
-      askYear(machine, false);
+      if (next instanceof RemovedEleveState) closePage('removed');
     });
-    return () => {
-      open = false;
-    };
-  }, [code, machine]);
+    machines.pupil.add(new GetSchoolYearsEvent(pupil));
+    return stop;
+  }, [machines, pupil, closePage]);
 
-  // The next pupil screen must not show this pupil's data.
-  useEffect(() => () => EleveBloc.shared.emptyPupilSlots(), []);
-
-  const chooseYear = () =>
-    void showYearDialog(years, currentYear()).then((year) => {
-      if (!year) return;
-      setYearLabel(year.designation);
-      if (year.id === currentYear()?.id) return;
-      setCurrentYear(year);
-      askYear(machine, true);
-    });
-
-  const remove = async () => {
-    if (code === null || !(await showRemoveEleveDialog(record))) return;
-    setRemoving(true);
-    const result = await EleveService.instance.removeEleveAsync(getMobileToken(), code);
-    if (result.success) {
-      await new Promise((resolve) => setTimeout(resolve, REMOVED_PAUSE_MS));
-      removeEleve(record);
-      navigation.pop('removed');
+  const chooseYear = async () => {
+    const { years, year: current } = machines.pupil.data;
+    const failed = years === null && !(machines.pupil.state instanceof LoadingState);
+    const chosen = await showYearDialog(years ?? [], current, failed);
+    if (!chosen || !pupil) return;
+    if (chosen === 'retry') {
+      machines.pupil.add(new GetSchoolYearsEvent(pupil));
       return;
     }
-    showErrorToast(result.errorMessage || SERVICE_UNAVAILABLE);
-    setRemoving(false);
+    if (chosen.id === current?.id) return;
+    machines.pupil.add(new ChooseYearEvent(chosen));
+    machines.fees.add(new GetHistoriqueFraisEvent(pupil, chosen.id));
+    machines.grades.add(new GetPeriodesCoteEvent(pupil, chosen.id));
   };
 
+  const remove = async () => {
+    if (!(await showRemoveEleveDialog(record))) return;
+    machines.pupil.add(new RemoveEleveEvent(record));
+  };
+
+  const removing = state instanceof LoadingState && state.request === 'remove';
   const trailing = removing ? (
     <span className="eleve-page__busy">
       <SpinKit color="var(--primary)" label="Retrait en cours" />
@@ -140,7 +137,7 @@ function EleveScreen({ record }: { record: EleveResult }) {
       <section className="eleve-card" aria-label="Élève">
         <div className="eleve-card__side">
           <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={85} height={85} />
-          <span className="eleve-card__code">{storedText(code)}</span>
+          <span className="eleve-card__code">{storedText(eleve?.code ?? null)}</span>
         </div>
         <div className="eleve-card__lines">
           <p className="eleve-card__line eleve-card__names">{eleve?.noms ?? ''}</p>
@@ -149,7 +146,11 @@ function EleveScreen({ record }: { record: EleveResult }) {
             {`Né(e) à ${eleve?.lieu_naiss ?? '-'} ${birthDate(eleve?.date_naiss ?? null)}`}
           </p>
           <p className="eleve-card__line">{record.ecole?.name ?? ''}</p>
-          <DropButton onPressed={chooseYear} label={yearLabel} state={loadingYears} />
+          <DropButton
+            onPressed={() => void chooseYear()}
+            label={year?.designation ?? NO_YEAR}
+            state={state instanceof LoadingState && state.request === 'years'}
+          />
         </div>
       </section>
       <SliverAppBarDelegate
@@ -178,12 +179,26 @@ function EleveScreen({ record }: { record: EleveResult }) {
         id="eleve-tab-panel"
         aria-labelledby={`eleve-tab-${tab}`}
       >
-        {tab === 0 && <PresencePage />}
-        {tab === 1 && <FraisPage machine={machine} />}
-        {tab === 2 && eleve && <Cotation eleve={eleve} machine={machine} />}
+        {pupil && <PupilTab tab={tab} machines={machines} pupil={pupil} year={year?.id ?? null} />}
       </div>
     </div>
   );
+}
+
+function PupilTab({
+  tab,
+  machines,
+  pupil,
+  year,
+}: {
+  tab: number;
+  machines: PupilMachines;
+  pupil: PupilRef;
+  year: number | null;
+}) {
+  if (tab === 0) return <PresencePage machine={machines.presences} pupil={pupil} year={year} />;
+  if (tab === 1) return <FraisPage machine={machines.fees} pupil={pupil} year={year} />;
+  return <Cotation machine={machines.grades} pupil={pupil} year={year} />;
 }
 
 export default ElevePage;

@@ -1,27 +1,36 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { TransactionContainer } from '../../ui/charts';
 import { useNavigation } from '../../ui/navigation';
 import { showBottomSheet } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
 import { SpinKit } from '../../ui/views';
-import { yearForPupilRequests } from '../currentYear';
 import {
   ConnectionEleveState,
-  EleveBloc,
   ErrorEleveState,
   ErrorUIState,
   GetHistoriqueFraisEvent,
+  heldFrais,
   InitEleveState,
   LoadingState,
+  type EleveBloc,
 } from '../eleveBloc';
+import type { Fees } from '../eleveRepository';
 import { amountText } from '../figures';
 import type { EleveFrais, FraisResponseDto } from '../records';
+import type { PupilTabProps } from './PresencePage';
 import { DollarIcon, InfoIcon } from './pupilIcons';
-import { LoadingView, PictureMessage, showErrorToast } from './pupilViews';
+import { LoadingView, PictureMessage, showErrorToast, useMachineToasts } from './pupilViews';
 import './fraisPage.css';
 
 export const PAYMENT_HISTORY = '/paymentHistory';
 const LATEST = 3;
+
+/** What "/paymentHistory" is opened with: the fees tab's machine and what it asks about. */
+export interface PaymentHistoryArgs {
+  readonly machine: EleveBloc;
+  readonly pupil: PupilTabProps['pupil'];
+  readonly year: number;
+}
 
 function Amount({ frais, pick }: { frais: EleveFrais | null; pick: (frais: EleveFrais) => number | null }) {
   if (!frais) return <SpinKit color="#fff" />;
@@ -83,14 +92,14 @@ export function PaymentRows({ frais, limit }: { frais: EleveFrais | null; limit?
   );
 }
 
-function Dashboard() {
+function Dashboard({ fees, history }: { fees: Fees | null; history: PaymentHistoryArgs | null }) {
   const navigation = useNavigation();
-  const shared = EleveBloc.shared;
-  const frais = shared.eleveFrais;
-  const lines = shared.fraisResponses;
-  const openHistory = () => void navigation.push(PAYMENT_HISTORY);
+  const frais = fees?.frais ?? null;
+  const openHistory = () => {
+    if (history) void navigation.push(PAYMENT_HISTORY, history);
+  };
   const openLines = () => {
-    if (lines) void showBottomSheet(() => <FeeLinesSheet lines={lines} />);
+    if (fees) void showBottomSheet(() => <FeeLinesSheet lines={fees.lines} />);
   };
   return (
     <div className="frais-dashboard">
@@ -121,13 +130,15 @@ function Dashboard() {
 }
 
 /** The "Frais" tab: the year's totals, its fee lines and the latest payments. */
-export function FraisPage({ machine }: { machine: EleveBloc }) {
+export function FraisPage({ machine, pupil, year }: PupilTabProps) {
   const state = useMachineState(machine);
+  useMachineToasts(machine);
 
+  // Asked when the tab is made; a later year change is asked for by the pupil screen.
+  const [startYear] = useState(year);
   useEffect(() => {
-    const year = yearForPupilRequests();
-    if (year) machine.add(new GetHistoriqueFraisEvent(year.id));
-  }, [machine]);
+    if (startYear !== null) machine.add(new GetHistoriqueFraisEvent(pupil, startYear));
+  }, [machine, pupil, startYear]);
 
   useEffect(
     () =>
@@ -145,9 +156,10 @@ export function FraisPage({ machine }: { machine: EleveBloc }) {
       </div>
     );
   if (state instanceof LoadingState) return <LoadingView color="var(--primary)" />;
+  const fees = state.data.fees;
   // Without any record a request that got no reply would leave the dashboard spinning for ever.
   const unanswered = state instanceof ErrorEleveState || state instanceof ConnectionEleveState;
-  if (state instanceof ErrorUIState || (unanswered && !EleveBloc.shared.eleveFrais))
+  if (state instanceof ErrorUIState || (unanswered && !heldFrais(state.data)))
     return <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée" />;
-  return <Dashboard />;
+  return <Dashboard fees={fees} history={year === null ? null : { machine, pupil, year }} />;
 }

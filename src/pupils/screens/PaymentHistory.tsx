@@ -1,52 +1,32 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { asObject } from '../../api/json';
-import { log } from '../../api/log';
-import { checkReply } from '../../api/replies';
+import { useCallback, useEffect } from 'react';
 import { RefreshList } from '../../ui/layout';
+import { useRouteArgs } from '../../ui/navigation';
+import { useMachineState } from '../../ui/useMachineState';
 import { SpinKit } from '../../ui/views';
-import { currentYear } from '../currentYear';
-import { EleveBloc, FEES_ERROR_STATUSES } from '../eleveBloc';
-import { EleveRepository } from '../eleveRepository';
-import { EleveFrais } from '../records';
-import { PaymentRows } from './FraisPage';
+import { EleveBloc, heldFrais, LoadingState, RefreshHistoriqueFraisEvent } from '../eleveBloc';
+import { PaymentRows, type PaymentHistoryArgs } from './FraisPage';
 import { RefreshIcon } from './pupilIcons';
-import { LoadingView, PupilBar } from './pupilViews';
+import { LoadingView, PictureMessage, PupilBar } from './pupilViews';
 import './fraisPage.css';
 
-/**
- * Asks the fees again; a reply the service marks as a failure ("errors", or a refusal's
- * "message") leaves the shared record as it was.
- */
-async function refreshFrais(repository: EleveRepository): Promise<void> {
-  const year = currentYear();
-  if (!year) return;
-  try {
-    const response = await repository.loadHistoriquesAsync(year.id);
-    if (!response) return;
-    const reply = checkReply(response, (messages) => ({ messages }), FEES_ERROR_STATUSES);
-    if (reply.failure) return;
-    EleveBloc.shared.eleveFrais = EleveFrais.fromJson(asObject(reply.body));
-  } catch (error) {
-    log('PaymentHistory', 'refresh dropped:', error);
-  }
+function readArgs(args: unknown): PaymentHistoryArgs {
+  const given = args as Partial<PaymentHistoryArgs> | null | undefined;
+  if (!(given?.machine instanceof EleveBloc) || !given.pupil || typeof given.year !== 'number')
+    throw new Error('"/paymentHistory" needs the fees it shows');
+  return given as PaymentHistoryArgs;
 }
 
 /** Every payment of the year's fees record, refreshed on opening, by the button and by a pull. */
 export function PaymentHistory() {
-  const [repository] = useState(() => new EleveRepository());
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { machine, pupil, year } = readArgs(useRouteArgs<unknown>());
+  const state = useMachineState(machine);
+  const loading = state instanceof LoadingState;
 
-  const refresh = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    await refreshFrais(repository);
-    busy.current = false;
-    setLoading(false);
-    redraw();
-  }, [repository]);
+  // The fees tab shows the same machine: what is refreshed here is what it shows on return.
+  const refresh = useCallback(() => {
+    if (!(machine.state instanceof LoadingState)) machine.add(new RefreshHistoriqueFraisEvent(pupil, year));
+    return machine.idle();
+  }, [machine, pupil, year]);
 
   useEffect(() => {
     void refresh();
@@ -68,15 +48,17 @@ export function PaymentHistory() {
     </button>
   );
 
+  const frais = heldFrais(state.data);
+  let list;
+  if (loading) list = <LoadingView color="var(--accent)" text="Chargement des données" />;
+  else if (!frais) list = <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée" />;
+  else list = <PaymentRows frais={frais} />;
+
   return (
     <div className="payment-history">
       <PupilBar title="Historique de paiements" trailing={button} />
       <RefreshList className="payment-history__list" onRefresh={refresh}>
-        {loading ? (
-          <LoadingView color="var(--accent)" text="Chargement des données" />
-        ) : (
-          <PaymentRows frais={EleveBloc.shared.eleveFrais} />
-        )}
+        {list}
       </RefreshList>
     </div>
   );

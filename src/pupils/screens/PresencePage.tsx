@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState } from 'react';
 import { useMachineState } from '../../ui/useMachineState';
 import { DropButton } from '../../ui/views';
-import { currentYear } from '../currentYear';
-import { EleveBloc, LoadingState, LoadPrensenceEvent } from '../eleveBloc';
+import { LoadingState, LoadPrensenceEvent, type EleveBloc } from '../eleveBloc';
 import { MONTHS } from '../figures';
+import type { PupilRef } from '../pupilRef';
 import { ChoiceDialog, showChoiceDialog } from './eleveDialogs';
 import { LoadingView, PictureMessage, useMachineToasts } from './pupilViews';
 
@@ -12,9 +12,16 @@ const CalendarPage = lazy(() => import('./CalendarPage'));
 
 const LOADING = <LoadingView color="var(--primary)" text="Chargement..." />;
 
-/** The "Présence" tab: a month of the current year, then its statistics and calendar. */
-export function PresencePage() {
-  const [machine] = useState(() => new EleveBloc());
+export interface PupilTabProps {
+  /** The pupil screen's machine of this view. */
+  machine: EleveBloc;
+  pupil: PupilRef;
+  /** The chosen school year's id; nothing is asked without one. */
+  year: number | null;
+}
+
+/** The "Présence" tab: a month of the chosen year, then its statistics and calendar. */
+export function PresencePage({ machine, pupil, year }: PupilTabProps) {
   const state = useMachineState(machine);
   const [label, setLabel] = useState('Selectionnez le mois');
   useMachineToasts(machine);
@@ -30,16 +37,16 @@ export function PresencePage() {
     ));
     if (month === undefined) return;
     setLabel(`Mois de ${MONTHS[month]}`);
-    const year = currentYear();
-    if (year) machine.add(new LoadPrensenceEvent(month + 1, year.id));
+    if (year !== null) machine.add(new LoadPrensenceEvent(pupil, month + 1, year));
   };
 
+  const held = state.data.presences;
   let content;
   if (state instanceof LoadingState) content = LOADING;
-  else if (EleveBloc.shared.presenceResult)
+  else if (held)
     content = (
       <Suspense fallback={LOADING}>
-        <CalendarPage />
+        <CalendarPage records={held.result.presences ?? []} />
       </Suspense>
     );
   else

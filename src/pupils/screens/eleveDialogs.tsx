@@ -1,5 +1,4 @@
 import { useId, type ReactNode } from 'react';
-import type { SessionYear } from '../../api/userSession';
 import { showDialog } from '../../ui/overlays';
 import { MyCircleAvatar } from '../../ui/views';
 import type { EleveResult, SchoolYear } from '../records';
@@ -71,18 +70,34 @@ export function showChoiceDialog<T>(
   return showDialog<T>((close) => dialog((value) => close(value)), { barrierDismissible: true });
 }
 
-/** "Choisissez l'année": the current year carries a check mark. */
-export function showYearDialog(years: readonly SchoolYear[], current: SessionYear | undefined) {
-  return showChoiceDialog<SchoolYear>((choose) => (
-    <ChoiceDialog
-      title="Choisissez l'année"
-      replacement={
-        years.length === 0 ? <p className="choice-dialog__empty">Aucune année disponible</p> : undefined
-      }
-      rows={years.map((year) => ({ value: year, label: year.designation, checked: year.id === current?.id }))}
-      onChoose={choose}
-    />
-  ));
+export const YEARS_FAILED = "Les années scolaires de l'élève n'ont pas pu être chargées.";
+
+/**
+ * "Choisissez l'année": the current year carries a check mark. Without years because they did
+ * not load, the dialog says so and offers to ask again ("retry").
+ */
+export function showYearDialog(years: readonly SchoolYear[], current: SchoolYear | null, failed: boolean) {
+  return showChoiceDialog<SchoolYear | 'retry'>((choose) => {
+    let replacement: ReactNode;
+    if (failed)
+      replacement = (
+        <div className="choice-dialog__empty">
+          <p>{YEARS_FAILED}</p>
+          <button type="button" className="choice-dialog__retry" onClick={() => choose('retry')}>
+            Réessayer
+          </button>
+        </div>
+      );
+    else if (years.length === 0) replacement = <p className="choice-dialog__empty">Aucune année disponible</p>;
+    return (
+      <ChoiceDialog<SchoolYear | 'retry'>
+        title="Choisissez l'année"
+        replacement={replacement}
+        rows={years.map((year) => ({ value: year, label: year.designation, checked: year.id === current?.id }))}
+        onChoose={choose}
+      />
+    );
+  });
 }
 
 function RemoveEleveDialog({

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { showToast } from '../../ui/overlays';
 import { BackButton, SpinKit } from '../../ui/views';
-import { ErrorEleveState, type EleveBloc } from '../eleveBloc';
+import { ErrorEleveState, ErrorUIState, type EleveBloc, type EleveState } from '../eleveBloc';
 import { useConnectionToast } from './connectionToast';
 import { ArrowBackIcon } from './pupilIcons';
 import './pupils.css';
@@ -10,6 +10,15 @@ const IMAGES = `${import.meta.env.BASE_URL}assets/images/`;
 
 /** Shown when a request got no usable reply (no network, a time-out, an answer that is not JSON). */
 export const SERVICE_UNAVAILABLE = 'Le service ne répond pas. Vérifiez votre connexion puis réessayez.';
+/** Shown when the service refused a change without saying why: the connection is not to blame. */
+export const REFUSED_WITHOUT_MESSAGE = 'Le service a refusé la demande.';
+
+/** What the parent is told of a change the service did not make; null for any other state. */
+export function changeFailureText(state: EleveState): string | null {
+  if (state instanceof ErrorUIState) return state.messages[0] || REFUSED_WITHOUT_MESSAGE;
+  if (state instanceof ErrorEleveState) return SERVICE_UNAVAILABLE;
+  return null;
+}
 
 export interface PupilBarProps {
   title: string;
@@ -62,6 +71,19 @@ export function useMachineToasts(machine: EleveBloc): void {
     () =>
       machine.subscribe((state) => {
         if (state instanceof ErrorEleveState) showErrorToast(SERVICE_UNAVAILABLE);
+      }),
+    [machine],
+  );
+}
+
+/** A toast for each change the machine could not make (the service's message first). */
+export function useChangeFailureToasts(machine: EleveBloc): void {
+  useConnectionToast(machine);
+  useEffect(
+    () =>
+      machine.subscribe((state) => {
+        const text = changeFailureText(state);
+        if (text !== null) showErrorToast(text);
       }),
     [machine],
   );

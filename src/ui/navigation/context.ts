@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useCallback, useContext, useEffect } from 'react';
 import { looseObject, type JsonReader } from '../../api/json';
 import type { AppNavigator } from '../../api/navigator';
 import type { NavigationStack } from './navigationStack';
@@ -28,6 +28,13 @@ function usePage(): PageInfo {
 /** Push, replace and pop from a screen. */
 export function useNavigation(): AppNavigator {
   return useStack();
+}
+
+/** Closes the caller's own page (and what was opened above it), if it is still open. */
+export function useClosePage(): (result?: unknown) => void {
+  const stack = useStack();
+  const { key } = usePage();
+  return useCallback((result?: unknown) => stack.close(key, result), [stack, key]);
 }
 
 /** The argument the page was opened with. */

@@ -8,5 +8,6 @@ export {
   useIsTopPage,
   useBackGuard,
   useBackHandler,
+  useClosePage,
 } from './context';
 export { named, type BundledRoute, type RouteEntry, type RouteTable, type ScreenLoader } from './routeTable';

@@ -110,6 +110,23 @@ export class NavigationStack implements AppNavigator {
     this.publish();
   }
 
+  /**
+   * Closes the page `key` with a result, and the pages opened above it; nothing when that page
+   * has already gone. For work that ends after its page may have been left (a timer, a reply).
+   */
+  close(key: number, result?: unknown): void {
+    const active = this.active();
+    const index = active.findIndex((page) => page.key === key);
+    if (index <= 0) return;
+    for (const page of active.slice(index + 1).reverse()) {
+      page.settle(undefined);
+      this.markLeaving(page, 'popped');
+    }
+    active[index].settle(result);
+    this.markLeaving(active[index], 'popped');
+    this.publish();
+  }
+
   showOnly(route: string): void {
     const below = this.active().slice(0, -1);
     if (this.topRecord().name !== route) void this.replace(route);
