@@ -16,7 +16,7 @@ import {
 } from '../account/userBloc';
 import { setServiceBaseUrl } from '../api/http';
 import { getMobileToken, openStore } from '../api/store';
-import { setEcoleID, setEleveID, showEleves } from './pupilStore';
+import { showEleves } from './pupilStore';
 import { UserSession } from '../api/userSession';
 import { startDemoService, type RunningDemo } from '../testing/demoService';
 import { useFakePlatform } from '../testing/fakePlatform';
@@ -29,15 +29,16 @@ import {
   GetDocumentsEvent,
   GetHistoriqueFraisEvent,
   GetPeriodesCoteEvent,
+  GetSchoolYearsEvent,
+  LoadedState as LoadedEleveState,
   LoadPrensenceEvent,
   SaveEleveInStoreEvent,
   type EleveEvent,
 } from './eleveBloc';
-import { EleveService } from './eleveService';
+import { pupilRefOf } from './pupilRef';
 
 const account = new UserBloc();
 const pupils = new EleveBloc();
-const shared = EleveBloc.shared;
 let demo: RunningDemo;
 let origin = '';
 let nav: NavigatorRecorder;
@@ -79,34 +80,36 @@ describe('a parent following a child on the demo service', () => {
     ['a pupil of another parent', '100345', ['Cet élève est déjà lié à un autre compte.']],
     ['an unknown code, answered 404', '999999', []],
   ])('refuses %s', async (_name, code, messages) => {
-    expect(await ask(new FindEleveEvent(code))).toEqual(new ErrorUIState(messages));
+    const state = await ask(new FindEleveEvent(code));
+    expect(state).toBeInstanceOf(ErrorUIState);
+    expect((state as ErrorUIState).messages).toEqual(messages);
   });
 
   it('finds and stores a pupil, then loads its fees, attendance, grades and documents', async () => {
     expect((await ask(new FindEleveEvent('100234'))).constructor.name).toBe('LoadedState');
-    const found = pupils.eleveResult!;
+    const found = pupils.data.found!;
     await ask(new SaveEleveInStoreEvent(found));
     expect(showEleves().map((p) => p.eleve?.code)).toEqual([100234]);
 
-    setEleveID(String(found.eleve?.code));
-    setEcoleID(found.ecole?.code ?? '');
-    const years = await EleveService.instance.getSchoolYearsAsync(getMobileToken(), 100234);
-    const year = years.find((y) => y.active)!.id;
+    const child = pupilRefOf(found)!;
+    expect(await ask(new GetSchoolYearsEvent(child))).toBeInstanceOf(LoadedEleveState);
+    const year = pupils.data.year!.id;
 
     const steps: [EleveEvent, string][] = [
-      [new GetHistoriqueFraisEvent(year), 'LoadedHistoriqueState'],
-      [new LoadPrensenceEvent(new Date().getMonth() + 1, year), 'LoadedState'],
-      [new GetPeriodesCoteEvent(year), 'LoadedState'],
-      [new GetDocumentsEvent('100234'), 'LoadedState'],
+      [new GetHistoriqueFraisEvent(child, year), 'LoadedHistoriqueState'],
+      [new LoadPrensenceEvent(child, new Date().getMonth() + 1, year), 'LoadedState'],
+      [new GetPeriodesCoteEvent(child, year), 'LoadedState'],
+      [new GetDocumentsEvent(found), 'LoadedState'],
     ];
     for (const [event, expected] of steps) expect((await ask(event)).constructor.name).toBe(expected);
-    expect(shared.fraisResponses?.length).toBeGreaterThan(0);
-    expect(shared.presenceResult?.presences?.length).toBeGreaterThan(0);
-    expect(pupils.documents?.length).toBeGreaterThan(0);
+    const data = pupils.data;
+    expect(data.fees?.lines.length).toBeGreaterThan(0);
+    expect(data.presences?.result.presences?.length).toBeGreaterThan(0);
+    expect(data.documents?.list?.length).toBeGreaterThan(0);
 
-    const period = String(shared.periodes![0].id);
-    expect((await ask(new GetCoteEvent(period, '100234', year))).constructor.name).toBe('LoadedState');
-    expect(shared.resultCotation?.cotes?.length).toBeGreaterThan(0);
+    const period = String(data.periodes![0].id);
+    expect((await ask(new GetCoteEvent(period, child, year))).constructor.name).toBe('LoadedState');
+    expect(pupils.data.sheet?.cotes?.length).toBeGreaterThan(0);
   });
 
   it('logs out and forgets the pupils', async () => {

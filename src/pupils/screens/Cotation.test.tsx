@@ -2,9 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { asObject, type Json } from '../../api/json';
-import { setEcoleID, setEleveID } from '../pupilStore';
-import { UserSession } from '../../api/userSession';
-import { makeEleve, makeSchoolYear } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
 import { EleveBloc } from '../eleveBloc';
 import { ResultCotation } from '../records';
@@ -35,13 +32,13 @@ afterEach(() => kit.close());
 
 async function openTab(replies: Replies) {
   kit = await startPupilScreenTest(replies);
-  setEleveID(1001);
-  setEcoleID(57);
-  UserSession.instance.currentYear = makeSchoolYear({ id: 12 });
-  const view = renderScreen(<Cotation eleve={makeEleve()} machine={new EleveBloc()} />, {
-    route: '/eleve',
-    routes: { [COTATION_VIEW]: { screen: CotationView } },
-  });
+  const view = renderScreen(
+    <Cotation machine={new EleveBloc()} pupil={{ code: 1001, school: '57' }} year={12} />,
+    {
+      route: '/eleve',
+      routes: { [COTATION_VIEW]: { screen: CotationView } },
+    },
+  );
   return { ...view, user: userEvent.setup() };
 }
 

@@ -39,7 +39,6 @@ beforeEach(async () => {
   setMobileToken('jeton');
   saveEleve(makeEleveResult({ eleve: makeEleve({ code: 11, noms: 'Amani Grace' }) }));
   saveEleve(makeEleveResult({ eleve: makeEleve({ code: 12, noms: 'Amani Daniel', classeCourante: null }) }));
-  setEleveID('12');
 });
 
 const field = () => screen.getByPlaceholderText('Rechercher élève');
@@ -51,7 +50,7 @@ async function pick(name: string): Promise<void> {
 }
 
 describe('Downloads', () => {
-  it('opens the pupil picker while the field has the focus, the current pupil checked', async () => {
+  it('opens the pupil picker while the field has the focus, without asking anything', async () => {
     renderScreen(Downloads, { route: '/downloads' });
     expect(screen.getByText(INTRODUCTION)).toBeVisible();
     expect(screen.queryByRole('list', { name: 'Élèves' })).toBeNull();
@@ -59,11 +58,30 @@ describe('Downloads', () => {
     await userEvent.click(field());
     const pupils = within(screen.getByRole('list', { name: 'Élèves' })).getAllByRole('button');
     expect(pupils.map((p) => p.textContent)).toEqual(['Amani Grace5e primaire', 'Amani DanielAucune classe']);
-    expect(pupils[1]).toHaveAttribute('aria-current', 'true');
-    expect(pupils[0]).not.toHaveAttribute('aria-current');
 
     await userEvent.click(document.body);
     expect(screen.queryByRole('list', { name: 'Élèves' })).toBeNull();
+    expect(screen.getByText(INTRODUCTION)).toBeVisible();
+    expect(requests).toEqual([]);
+  });
+
+  it('opens on the child looked at last, says whose documents they are, and checks that child', async () => {
+    setEleveID('12');
+    renderScreen(Downloads, { route: '/downloads' });
+    expect(await screen.findByText('Documents de Amani Daniel')).toBeVisible();
+    expect(new URL(requests[0].url).search).toBe('?code=12');
+
+    await userEvent.click(field());
+    const pupils = within(screen.getByRole('list', { name: 'Élèves' })).getAllByRole('button');
+    expect(pupils[1]).toHaveAttribute('aria-current', 'true');
+    expect(pupils[0]).not.toHaveAttribute('aria-current');
+    await userEvent.click(pupils[0]);
+    expect(await screen.findByText('Documents de Amani Grace')).toBeVisible();
+  });
+
+  it('opens on the introduction when the child looked at last is no longer linked', async () => {
+    setEleveID('99');
+    renderScreen(Downloads, { route: '/downloads' });
     expect(screen.getByText(INTRODUCTION)).toBeVisible();
     expect(requests).toEqual([]);
   });

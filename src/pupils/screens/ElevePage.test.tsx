@@ -5,9 +5,8 @@ import { getEcoleID, getEleveID, getInscriptionID, saveEleve, setEleveID, showEl
 import { UserSession } from '../../api/userSession';
 import { makeEcole, makeEleve, makeEleveResult, makeSchoolYear } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
-import { EleveBloc } from '../eleveBloc';
-import { PresenceResult } from '../records';
-import { ElevePage, REMOVED_PAUSE_MS } from './ElevePage';
+import { REMOVED_PAUSE_MS } from '../eleveBloc';
+import { ElevePage } from './ElevePage';
 import { startPupilScreenTest, type PupilScreenKit, type Replies } from '../../testing/pupilScreenKit';
 
 const YEARS = 'GET /api/mobile/v2/years';
@@ -99,8 +98,36 @@ describe('ElevePage', () => {
     expect(within(months).queryByRole('separator')).toBeNull();
   });
 
-  it('without years offers "Aucune année disponible" and asks nothing else', async () => {
-    const { user } = await open({ [YEARS]: [500, '<html>panne</html>'] });
+  it.each([
+    ['a 500 page', [500, '<html>panne</html>']],
+    ['a refusal', [403, { message: 'Interdit' }]],
+  ] as const)(
+    'on %s for the years says so, asks nothing with another child’s year, and retries',
+    async (_case, bad) => {
+      let reply: readonly [number, unknown] = bad;
+      UserSession.instance.currentYear = makeSchoolYear({ id: 99, designation: 'Année d’une autre école' });
+      const { user } = await open({ [YEARS]: () => reply as never });
+      expect(
+        await screen.findByText("Les années scolaires de l'élève n'ont pas pu être chargées."),
+      ).toHaveClass('toast--error');
+      const selector = screen.getByRole('button', { name: "Séléctionnez l'année" });
+      expect(selector).not.toHaveAttribute('aria-busy');
+      await user.click(screen.getByRole('tab', { name: 'Frais' }));
+      expect(screen.getByText('Infos sur les Frais')).toBeVisible();
+      expect(kit.sent()).toEqual([YEARS]);
+
+      reply = [200, TWO_YEARS];
+      await user.click(selector);
+      const dialog = screen.getByRole('dialog', { name: "Choisissez l'année" });
+      await user.click(within(dialog).getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByRole('button', { name: '2026-2027' })).toBeVisible();
+      await waitFor(() => expect(kit.sent()).toEqual([YEARS, YEARS, STATS]));
+      expect(kit.query('/api/mobile/v2/eleve/stats').ref_annee).toBe('12');
+    },
+  );
+
+  it('offers "Aucune année disponible" for a school without years', async () => {
+    const { user } = await open({ [YEARS]: [200, []] });
     await waitFor(() =>
       expect(screen.getByRole('button', { name: "Séléctionnez l'année" })).not.toHaveAttribute('aria-busy'),
     );
@@ -121,7 +148,7 @@ describe('ElevePage', () => {
   });
 
   it(
-    'removes the pupil after the pause and closes with "removed"; the slots are emptied',
+    'removes the pupil after the pause and closes its screen with "removed"',
     { timeout: 8000 },
     async () => {
       const { user, navigation } = await open({ [REMOVE]: [200, {}] });
@@ -129,7 +156,6 @@ describe('ElevePage', () => {
       saveEleve(other);
       const closed = navigation.push('/eleve', makeEleveResult());
       await waitFor(() => expect(navigation.top.name).toBe('/eleve'));
-      EleveBloc.shared.presenceResult = new PresenceResult([]);
       await user.click(screen.getAllByRole('button', { name: "Retirer l'élève" }).at(-1)!);
       const question = screen.getByRole('alertdialog', { name: "Souhaitez-vous retirer l'élève" });
       await user.click(within(question).getByRole('button', { name: 'Retirer' }));
@@ -139,7 +165,34 @@ describe('ElevePage', () => {
       expect(await closed).toBe('removed');
       expect(Date.now() - removedAt).toBeGreaterThanOrEqual(REMOVED_PAUSE_MS - 100);
       expect(showEleves().map((r) => r.eleve?.code)).toEqual([2002]);
-      await waitFor(() => expect(EleveBloc.shared.presenceResult).toBeNull());
+    },
+  );
+
+  it(
+    'after back and another child opened during the pause, closes nothing of that child',
+    { timeout: 8000 },
+    async () => {
+      const { user, navigation } = await open({ [REMOVE]: [200, {}] });
+      const other = makeEleveResult({
+        eleve: makeEleve({ code: 2002, noms: 'Autre Enfant' }),
+        ecole: makeEcole(),
+      });
+      saveEleve(other);
+      const removed = makeEleveResult();
+      const first = navigation.push('/eleve', removed);
+      await waitFor(() => expect(navigation.depth).toBe(1));
+      await user.click(screen.getAllByRole('button', { name: "Retirer l'élève" }).at(-1)!);
+      const question = screen.getByRole('alertdialog', { name: "Souhaitez-vous retirer l'élève" });
+      await user.click(within(question).getByRole('button', { name: 'Retirer' }));
+      await waitFor(() => expect(kit.sent()).toContain(REMOVE));
+      navigation.pop();
+      expect(await first).toBeUndefined();
+      void navigation.push('/eleve', other);
+      await waitFor(() => expect(navigation.depth).toBe(1));
+
+      await waitFor(() => expect(showEleves().map((r) => r.eleve?.code)).toEqual([2002]), { timeout: 4000 });
+      expect(navigation.depth).toBe(1);
+      expect(navigation.top.args).toBe(other);
     },
   );
 

@@ -16,7 +16,14 @@ import {
   RemoveEleveEvent,
 } from '../eleveBloc';
 import { birthDate } from '../figures';
-import { getEcoleID, getEleveID, getInscriptionID, setEcoleID, setEleveID, setInscriptionID } from '../pupilStore';
+import {
+  getEcoleID,
+  getEleveID,
+  getInscriptionID,
+  setEcoleID,
+  setEleveID,
+  setInscriptionID,
+} from '../pupilStore';
 import { pupilRefOf, type PupilRef } from '../pupilRef';
 import { EleveResult } from '../records';
 import { useConnectionToast } from './connectionToast';
@@ -55,7 +62,12 @@ export interface PupilMachines {
 }
 
 export function createPupilMachines(): PupilMachines {
-  return { pupil: new EleveBloc(), fees: new EleveBloc(), grades: new EleveBloc(), presences: new EleveBloc() };
+  return {
+    pupil: new EleveBloc(),
+    fees: new EleveBloc(),
+    grades: new EleveBloc(),
+    presences: new EleveBloc(),
+  };
 }
 
 /** One linked pupil: the card, the school year, removal, and the attendance, fees and grades tabs. */

@@ -2,12 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../api/json';
-import { setEcoleID, setEleveID, setInscriptionID } from '../pupilStore';
-import { UserSession } from '../../api/userSession';
-import { makeSchoolYear } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
-import { EleveBloc } from '../eleveBloc';
-import { EleveFrais, Historiques } from '../records';
+import { EleveBloc, GetHistoriqueFraisEvent } from '../eleveBloc';
+import { replay } from '../../testing/replay';
 import { FraisPage, PAYMENT_HISTORY } from './FraisPage';
 import { PaymentHistory } from './PaymentHistory';
 import type { CannedReply } from '../../testing/httpServer';
@@ -40,18 +37,16 @@ function statsBody(count: number, stats: Record<string, Json> = {}): Json {
 let kit: PupilScreenKit;
 afterEach(() => kit.close());
 
+const CHILD = { code: 1001, school: '57' };
+
 async function start(replies: Replies) {
   kit = await startPupilScreenTest(replies);
-  setEleveID(1001);
-  setEcoleID(57);
-  setInscriptionID(41);
-  UserSession.instance.currentYear = makeSchoolYear({ id: 12 });
 }
 
 async function openTab(replies: Replies) {
   await start(replies);
   const machine = new EleveBloc();
-  const view = renderScreen(<FraisPage machine={machine} />, {
+  const view = renderScreen(<FraisPage machine={machine} pupil={CHILD} year={12} />, {
     route: '/eleve',
     routes: { [PAYMENT_HISTORY]: { screen: PaymentHistory } },
   });
@@ -111,19 +106,23 @@ describe('FraisPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('shows "Infos sur les Frais" and asks nothing without a current year', async () => {
+  it('shows "Infos sur les Frais" and asks nothing without a chosen year', async () => {
     await start({});
-    UserSession.resetForTests();
-    renderScreen(<FraisPage machine={new EleveBloc()} />);
+    renderScreen(<FraisPage machine={new EleveBloc()} pupil={CHILD} year={null} />);
     expect(screen.getByText('Infos sur les Frais')).toBeVisible();
     expect(kit.sent()).toEqual([]);
   });
 });
 
 describe('PaymentHistory', () => {
+  function openHistory(machine = new EleveBloc()) {
+    renderScreen(PaymentHistory, { route: PAYMENT_HISTORY, args: { machine, pupil: CHILD, year: 12 } });
+    return machine;
+  }
+
   it('sends one request at a time: presses during a refresh send nothing', async () => {
     await start({ [STATS]: () => null });
-    renderScreen(PaymentHistory);
+    openHistory();
     await waitFor(() => expect(kit.sent()).toEqual([STATS]));
     const refresh = screen.getByRole('button', { name: 'Actualiser' });
     await userEvent.click(refresh);
@@ -138,18 +137,34 @@ describe('PaymentHistory', () => {
     ['a 404 "message"', [404, { message: "Aucun frais n'est enregistré." }]],
     ['a body that is not JSON', [200, '<html>maintenance</html>']],
   ])('keeps the record when the reply has %s, replaces it with the next good one', async (_case, bad) => {
-    const kept = new EleveFrais({ historiques: [new Historiques({ id: 1, message: 'Gardé' })] });
-    let reply = bad;
+    let reply: CannedReply = [200, statsBody(1)];
     await start({ [STATS]: () => reply });
-    EleveBloc.shared.eleveFrais = kept;
-    renderScreen(PaymentHistory);
-    await waitFor(() => expect(kit.sent()).toEqual([STATS]));
-    expect(await screen.findByText('Gardé')).toBeVisible();
-    expect(EleveBloc.shared.eleveFrais).toBe(kept);
+    const machine = new EleveBloc();
+    await replay(machine, [new GetHistoriqueFraisEvent(CHILD, 12)]);
+    const kept = machine.data.fees;
+    reply = bad;
+    openHistory(machine);
+    await waitFor(() => expect(kit.sent()).toEqual([STATS, STATS]));
+    await machine.idle();
+    expect(await screen.findByText('Paiement 1')).toBeVisible();
+    expect(machine.data.fees).toBe(kept);
 
     reply = [200, statsBody(2)];
     await userEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
     expect(await screen.findByText('Paiement 2')).toBeVisible();
-    expect(screen.queryByText('Gardé')).toBeNull();
+    expect(machine.data.fees?.lines).toBe(kept?.lines);
+  });
+
+  it('shows what it refreshed on the fees tab when the parent comes back', async () => {
+    let reply: CannedReply = [200, statsBody(1)];
+    const { user, navigation } = await openTab({ [STATS]: () => reply });
+    await screen.findByText('Paiement 1');
+    reply = [200, statsBody(4)];
+    await user.click(screen.getByRole('button', { name: /Montant payé/ }));
+    await waitFor(() => expect(navigation.top.name).toBe(PAYMENT_HISTORY));
+    await waitFor(() => expect(screen.getAllByText('Paiement 4').length).toBeGreaterThan(0));
+    navigation.pop();
+    await waitFor(() => expect(navigation.top.name).toBe('/eleve'));
+    expect(await screen.findByRole('button', { name: 'Voir plus' })).toBeVisible();
   });
 });

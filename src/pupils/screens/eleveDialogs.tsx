@@ -88,12 +88,17 @@ export function showYearDialog(years: readonly SchoolYear[], current: SchoolYear
           </button>
         </div>
       );
-    else if (years.length === 0) replacement = <p className="choice-dialog__empty">Aucune année disponible</p>;
+    else if (years.length === 0)
+      replacement = <p className="choice-dialog__empty">Aucune année disponible</p>;
     return (
       <ChoiceDialog<SchoolYear | 'retry'>
         title="Choisissez l'année"
         replacement={replacement}
-        rows={years.map((year) => ({ value: year, label: year.designation, checked: year.id === current?.id }))}
+        rows={years.map((year) => ({
+          value: year,
+          label: year.designation,
+          checked: year.id === current?.id,
+        }))}
         onChoose={choose}
       />
     );
