@@ -47,8 +47,35 @@ async function download(page: Page, title: string): Promise<void> {
 test.describe('documents', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
 
-  test('picking a child lists its documents in title order', async ({ page }) => {
+  test('the tab opens on the child looked at last; picking another lists that child’s documents', async ({
+    page,
+  }) => {
     await seedParent(page, { pupils: [100234, 100567], current: 100567 });
+    await openHome(page);
+    await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
+    await expect(filesTab(page).getByText('Documents de Kabila Ilunga Daniel')).toBeVisible();
+    const titles = filesTab(page).locator('.book-tile__title');
+    await expect(titles).toHaveText(DANIEL_TITLES);
+    await expect(row(page, 'Horaire des cours')).toContainText(/Taille: \d+,\d Ko/);
+    await expectAccessible(page, "Daniel's documents");
+
+    await filesTab(page).getByPlaceholder('Rechercher élève').click();
+    // In stored order, which the home screen's refresh of both pupils may have turned round.
+    const pupils = filesTab(page).getByRole('list', { name: 'Élèves' }).getByRole('button');
+    await expect(pupils).toHaveCount(2);
+    await expect(pupils.filter({ hasText: 'Kabila Ilunga Daniel' })).toHaveAttribute('aria-current', 'true');
+    const grace = pupils.filter({ hasText: 'Kabila Mwamba Grâce' });
+    await expect(grace).not.toHaveAttribute('aria-current');
+    await expectAccessible(page, 'the pupil picker of the documents tab');
+
+    await grace.click();
+    await expect(filesTab(page).getByText('Documents de Kabila Mwamba Grâce')).toBeVisible();
+    await expect(titles.first()).toBeVisible();
+    await expect(titles).not.toContainText(["Photos de la fête de l'école"]);
+  });
+
+  test('without a child looked at, the tab introduces itself until one is picked', async ({ page }) => {
+    await seedParent(page, { pupils: [100567] });
     await openHome(page);
     await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
     await expect(
@@ -57,21 +84,6 @@ test.describe('documents', () => {
       ),
     ).toBeVisible();
     await expectAccessible(page, 'the documents tab before a pupil is picked');
-
-    await filesTab(page).getByPlaceholder('Rechercher élève').click();
-    // In stored order, which the home screen's refresh of both pupils may have turned round.
-    const pupils = filesTab(page).getByRole('list', { name: 'Élèves' }).getByRole('button');
-    await expect(pupils).toHaveCount(2);
-    await expect(pupils.filter({ hasText: 'Kabila Mwamba Grâce' })).not.toHaveAttribute('aria-current');
-    const daniel = pupils.filter({ hasText: 'Kabila Ilunga Daniel' });
-    await expect(daniel).toHaveAttribute('aria-current', 'true');
-    await expectAccessible(page, 'the pupil picker of the documents tab');
-
-    await daniel.click();
-    const titles = filesTab(page).locator('.book-tile__title');
-    await expect(titles).toHaveText(DANIEL_TITLES);
-    await expect(row(page, 'Horaire des cours')).toContainText(/Taille: \d+,\d Ko/);
-    await expectAccessible(page, "Daniel's documents");
   });
 
   test('a download shows its progress, then the file opens in a new tab', async ({ page }) => {
@@ -164,7 +176,10 @@ test.describe('documents', () => {
     ).toBeVisible();
   });
 
-  test('logout deletes the downloaded files: every row shows the cloud again', async ({ page }) => {
+  test('logout leaves nothing of the child on the tab and deletes the downloaded files', async ({
+    page,
+    context,
+  }) => {
     await openDanielsDocuments(page);
     await download(page, 'Horaire des cours');
     await expect(
@@ -176,11 +191,21 @@ test.describe('documents', () => {
     await page.getByRole('button', { name: 'Oui' }).click();
     await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await page.keyboard.press('Escape');
+    await expect(
+      filesTab(page).getByText(
+        "Ici vous trouverez tous livres ou documents en rapport avec l'élève séléctionné",
+      ),
+    ).toBeVisible();
+    await expect(filesTab(page).getByRole('list', { name: 'Documents' })).toHaveCount(0);
+    await expect(filesTab(page).getByText(/Kabila/)).toHaveCount(0);
 
-    const buttons = filesTab(page).getByRole('list', { name: 'Documents' }).getByRole('button');
+    // Logged in again in a new tab of the same browser: the files the first tab kept are gone.
+    const again = await context.newPage();
+    await openDanielsDocuments(again);
+    const buttons = filesTab(again).getByRole('list', { name: 'Documents' }).getByRole('button');
     await expect(buttons).toHaveCount(DANIEL_TITLES.length);
     for (const title of DANIEL_TITLES) {
-      await expect(row(page, title).getByRole('button', { name: `Télécharger ${title}` })).toBeVisible();
+      await expect(row(again, title).getByRole('button', { name: `Télécharger ${title}` })).toBeVisible();
     }
   });
 });

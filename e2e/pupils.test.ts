@@ -204,4 +204,122 @@ test.describe('pupil screens', () => {
     await pupil.getByRole('button', { name: 'Retour' }).click();
     await expectRoute(page, '/home');
   });
+
+  for (const [fault, answer] of [
+    ['a 500 page', { status: 500, contentType: 'text/html', body: '<html><body>Erreur</body></html>' }],
+    ['a body that is not JSON', { status: 200, contentType: 'application/json', body: 'pas du json' }],
+    [
+      'a refusal',
+      {
+        status: 404,
+        contentType: 'application/json; charset=utf-8',
+        body: '{"message":"Aucun frais pour cette année."}',
+      },
+    ],
+  ] as const) {
+    test(`fees answered with ${fault} after a year change end the spinners and say so`, async ({ page }) => {
+      await seedParent(page, { pupils: [100567] });
+      await openHome(page);
+      const pupil = await openPupil(page, 'Kabila Ilunga Daniel');
+      await pupil.getByRole('tab', { name: 'Frais' }).click();
+      await expect(pupil.getByText('Tableau de bord')).toBeVisible();
+      const start = Number(activeYear().slice(0, 4));
+      const previous = `${start - 1}-${start}`;
+      await page.route('**/api/mobile/v2/eleve/stats?**', (route) => route.fulfill(answer));
+
+      await pupil.getByRole('button', { name: activeYear() }).click();
+      await page
+        .getByRole('dialog', { name: "Choisissez l'année" })
+        .getByRole('button', { name: previous })
+        .click();
+      await expect(pupil.getByRole('button', { name: previous })).toBeVisible();
+      await expect(pupil.getByText('Aucune donnée trouvée')).toBeVisible();
+      await expect(pupil.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveText(
+        fault === 'a refusal' ? 'Aucun frais pour cette année.' : /Le service ne répond pas/,
+      );
+    });
+  }
+
+  test('a child whose years do not load asks nothing with another child’s year, says so and can retry', async ({
+    page,
+  }) => {
+    await seedParent(page, { pupils: [100234, 100567] });
+    await openHome(page);
+    const grace = await openPupil(page, 'Kabila Mwamba Grâce');
+    await grace.getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/home');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/eleve/stats') || request.url().includes('/cotations/'))
+        asked.push(new URL(request.url()).search);
+    });
+    let failing = true;
+    await page.route('**/api/mobile/v2/years?**', (route) =>
+      failing
+        ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Erreur</html>' })
+        : route.fallback(),
+    );
+
+    // The drawer the first child was opened from is still open under it.
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await expect(drawer).toHaveCSS('transform', 'none');
+    await drawer
+      .getByRole('list', { name: 'Élèves' })
+      .getByRole('button', { name: /Kabila Ilunga Daniel/ })
+      .click();
+    await expectRoute(page, '/eleve');
+    const daniel = topPage(page);
+    await expect(page.getByRole('status')).toHaveText(
+      "Les années scolaires de l'élève n'ont pas pu être chargées.",
+    );
+    await expect(daniel.getByRole('button', { name: "Séléctionnez l'année" })).toBeVisible();
+    await daniel.getByRole('tab', { name: 'Frais' }).click();
+    await daniel.getByRole('tab', { name: 'Cotation' }).click();
+    await expect(daniel.getByText('Faites votre recherche')).toBeVisible();
+    expect(asked).toEqual([]);
+    await expectAccessible(page, 'a pupil screen whose years did not load');
+
+    failing = false;
+    await daniel.getByRole('button', { name: "Séléctionnez l'année" }).click();
+    await page
+      .getByRole('dialog', { name: "Choisissez l'année" })
+      .getByRole('button', { name: 'Réessayer' })
+      .click();
+    await expect(daniel.getByRole('button', { name: activeYear() })).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(asked.every((query) => query.includes('ecole=5702') && query.includes('code=100567'))).toBe(true);
+  });
+
+  test('a refusal that says nothing is told as a refusal, not as a lost connection', async ({ page }) => {
+    await seedParent(page, { pupils: [100234] });
+    await openHome(page);
+    await page.route('**/api/mobile/v2/eleve/add', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: '{}' }),
+    );
+    await page.route('**/api/mobile/v2/eleve/remove', (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: '{"message": null}' }),
+    );
+    await (await openDrawer(page)).getByRole('button', { name: /Nouvel élève/ }).click();
+    await expectRoute(page, '/addNew');
+    const add = topPage(page);
+    await add.getByPlaceholder("Code de l'élève").fill('100891');
+    await add.getByPlaceholder("Code de l'élève").press('Enter');
+    const card = add.getByRole('region', { name: 'Élève trouvé' });
+    await card.getByRole('button', { name: "Ajouter l'élève" }).click();
+    await expect(page.getByRole('status')).toHaveText('Le service a refusé la demande.');
+    await expect(card.getByRole('button', { name: "Ajouter l'élève" })).toBeEnabled();
+    await add.getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/home');
+
+    const pupil = await openPupil(page, 'Kabila Mwamba Grâce');
+    await pupil.getByRole('button', { name: "Retirer l'élève" }).click();
+    await page
+      .getByRole('alertdialog', { name: "Souhaitez-vous retirer l'élève" })
+      .getByRole('button', { name: 'Retirer' })
+      .click();
+    await expect(page.getByRole('status')).toHaveText('Le service a refusé la demande.');
+    await expect(pupil.getByRole('button', { name: "Retirer l'élève" })).toBeVisible();
+    await expectRoute(page, '/eleve');
+  });
 });

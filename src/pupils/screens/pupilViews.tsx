@@ -75,16 +75,3 @@ export function useMachineToasts(machine: EleveBloc): void {
     [machine],
   );
 }
-
-/** A toast for each change the machine could not make (the service's message first). */
-export function useChangeFailureToasts(machine: EleveBloc): void {
-  useConnectionToast(machine);
-  useEffect(
-    () =>
-      machine.subscribe((state) => {
-        const text = changeFailureText(state);
-        if (text !== null) showErrorToast(text);
-      }),
-    [machine],
-  );
-}
