@@ -206,6 +206,7 @@ export interface Seed {
 const MARIE_ID = 1;
 const PAUL_ID = 2;
 const JEANNE_ID = 3;
+const SOPHIE_ID = 4;
 
 const DAY = 86_400_000;
 
@@ -672,6 +673,147 @@ function pupils(now: Date): Pupil[] {
       documents: [],
       color: '#66BB6A',
     },
+    // Sophie Lukusa's three children, in two schools: Ruth has paid everything, Samuel has no
+    // result yet, Noé still owes an amount with a fraction.
+    {
+      id: 45,
+      code: 100412,
+      matricule: 'FLB-2020-0412',
+      nom: 'Lukusa',
+      postnom: 'Mbombo',
+      prenom: 'Ruth',
+      sexe: 'F',
+      dateNaiss: '2013-05-14',
+      lieuNaiss: 'Kinshasa',
+      adresse: '12, avenue du Commerce, Gombe, Kinshasa',
+      classe: '6e primaire B',
+      inscription: 9005,
+      schoolCode: '5701',
+      profile: {
+        id: 145,
+        chargeJuridique: 'Sophie Lukusa (mère)',
+        ecoleProvenance: 'Aucune',
+        allergies: 'Aucune',
+        restrictions: 'Aucune',
+      },
+      fees: {
+        12: {
+          currency: 'USD',
+          lines: estherLines,
+          linesAs: 'array',
+          payments: payments(7101, total(estherLines), [
+            ["Paiement des frais d'inscription", 50, sept(3)],
+            ['Minerval : solde', 250, sept(20)],
+          ]),
+        },
+      },
+      attendance: attendance(now, 24001, 12, 2),
+      sheets: [
+        sheet(
+          121,
+          '1re période',
+          12,
+          PRIMARY_SUBJECTS,
+          [0.7, 0.65, 0.7, 0.6, 0.75, 0.7, 0.8, 0.9],
+          'Bonne',
+          7,
+        ),
+      ],
+      documents: [],
+      color: '#AB47BC',
+    },
+    {
+      id: 46,
+      code: 100413,
+      matricule: 'MWD-2022-0413',
+      nom: 'Lukusa',
+      postnom: 'Kalala',
+      prenom: 'Samuel',
+      sexe: 'M',
+      dateNaiss: '2012-09-02',
+      lieuNaiss: 'Kananga',
+      adresse: '12, avenue du Commerce, Gombe, Kinshasa',
+      classe: '1re secondaire',
+      inscription: 9006,
+      schoolCode: '5702',
+      profile: {
+        id: 146,
+        chargeJuridique: 'Sophie Lukusa (mère)',
+        ecoleProvenance: 'Complexe Scolaire Les Flamboyants',
+        allergies: 'Aucune',
+        restrictions: 'Aucune',
+      },
+      fees: {
+        22: {
+          currency: 'FC',
+          lines: juniorLines,
+          linesAs: 'object',
+          payments: payments(7201, total(juniorLines), [
+            ["Paiement des frais d'inscription", 60000, sept(4)],
+          ]),
+        },
+      },
+      attendance: attendance(now, 25001, 22, 4),
+      sheets: [],
+      documents: [],
+      color: '#26C6DA',
+    },
+    {
+      id: 47,
+      code: 100414,
+      matricule: 'FLB-2023-0414',
+      nom: 'Lukusa',
+      postnom: 'Ilunga',
+      prenom: 'Noé',
+      sexe: 'M',
+      dateNaiss: '2017-11-23',
+      lieuNaiss: 'Kinshasa',
+      adresse: '12, avenue du Commerce, Gombe, Kinshasa',
+      classe: '2e primaire A',
+      inscription: 9007,
+      schoolCode: '5701',
+      profile: {
+        id: 147,
+        chargeJuridique: 'Sophie Lukusa (mère)',
+        ecoleProvenance: 'Aucune',
+        allergies: 'Aucune',
+        restrictions: 'Aucune',
+      },
+      fees: {
+        12: {
+          currency: 'USD',
+          lines: estherLines,
+          linesAs: 'array',
+          payments: payments(7301, total(estherLines), [
+            ["Paiement des frais d'inscription", 50, sept(2)],
+            ['Minerval : 1re tranche', 169.5, sept(29)],
+          ]),
+        },
+      },
+      attendance: attendance(now, 26001, 12, 6),
+      sheets: [
+        sheet(
+          121,
+          '1re période',
+          12,
+          PRIMARY_SUBJECTS,
+          [0.4, 0.35, 0.5, 0.45, 0.5, 0.4, 0.6, 0.5],
+          'Passable',
+          28,
+        ),
+        sheet(
+          122,
+          '2e période',
+          12,
+          PRIMARY_SUBJECTS,
+          [0.5, 0.45, 0.55, 0.5, 0.6, 0.5, 0.7, 0.6],
+          'Bonne',
+          19,
+        ),
+      ],
+      documents: [],
+      color: '#FF7043',
+    },
   ];
 }
 
@@ -715,6 +857,19 @@ function accounts(): Account[] {
       emailVerified: false,
       typeValidation: 'phone',
       pupils: [100345],
+    },
+    {
+      id: SOPHIE_ID,
+      name: 'Sophie Lukusa',
+      username: 'sophie.lukusa',
+      email: 'sophie.lukusa@example.cd',
+      phone: '845678901',
+      countryCode: '243',
+      password: 'secret123',
+      phoneVerified: true,
+      emailVerified: true,
+      typeValidation: 'phone',
+      pupils: [100412, 100413, 100414],
     },
   ];
 }

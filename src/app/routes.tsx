@@ -17,6 +17,7 @@ export const routes: RouteTable = {
   '/home': () => import('./home/HomeScreen'),
   '/about': () => import('./about/AboutPage'),
   '/eleve': () => import('../pupils/screens/ElevePage'),
+  '/mesEnfants': () => import('../pupils/screens/MesEnfants'),
   '/paymentHistory': () => import('../pupils/screens/PaymentHistory'),
   '/downloads': () => import('../pupils/screens/Downloads'),
   '/feeds': () => import('../feed/screens/Feeds'),

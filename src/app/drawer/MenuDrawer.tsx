@@ -8,6 +8,7 @@ import { VERSION_TEXT } from '../../config';
 import { EleveBloc, ShowEleveFromStoreEvent } from '../../pupils/eleveBloc';
 import type { EleveResult } from '../../pupils/records';
 import { useConnectionToast } from '../../pupils/screens/connectionToast';
+import { MES_ENFANTS } from '../../pupils/screens/mesEnfantsRoute';
 import { loadFontWeights } from '../../ui/fonts';
 import { afterNextPaint } from '../../ui/frames';
 import { useNavigation } from '../../ui/navigation';
@@ -15,7 +16,7 @@ import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
 import { SpinKit } from '../../ui/views';
 import { ABOUT_ROUTE } from '../about/aboutRoute';
-import { HelpOutlineIcon, PersonIcon, PlusSquareIcon } from '../home/appIcons';
+import { ChildrenIcon, HelpOutlineIcon, PersonIcon, PlusSquareIcon } from '../home/appIcons';
 import { EleveButton } from './EleveButton';
 import { showRemoveDialog } from './LogoutDialog';
 import './MenuDrawer.css';
@@ -95,6 +96,8 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
       });
     });
 
+  const openChildren = () => withToken(() => void navigation.push(MES_ENFANTS).then(() => redraw()));
+
   const openEleve = (record: EleveResult) =>
     withToken(() => {
       void navigation.push('/eleve', record).then((result) => {
@@ -146,6 +149,12 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
       </div>
       <hr className="menu-drawer__divider" />
       <div className="menu-drawer__eleves">
+        {eleves.length > 0 && loggedIn && (
+          <button type="button" className="menu-drawer__entry menu-drawer__children" onClick={openChildren}>
+            <ChildrenIcon size={20} color="var(--primary)" />
+            Mes enfants
+          </button>
+        )}
         {eleves.length > 0 ? (
           <ul className="menu-drawer__eleve-list" aria-label="Élèves">
             {eleves.map((record, index) => (

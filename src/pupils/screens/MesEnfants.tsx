@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useNavigation } from '../../ui/navigation';
+import { RefreshList } from '../../ui/layout';
+import { useMachineState } from '../../ui/useMachineState';
+import { MyCircleAvatar } from '../../ui/views';
+import { ChildrenBloc, LoadChildrenEvent, type ChildCard, type Figure } from '../childrenBloc';
+import { monthLine, NO_RESULT, UNAVAILABLE, type PeriodResult } from '../childSummary';
+import { showEleves } from '../pupilStore';
+import { CheckIcon, CrossIcon } from './pupilIcons';
+import { PupilBar } from './pupilViews';
+import './mesEnfants.css';
+
+/** A figure's text: what it says, « Indisponible » when it failed, null while it is on its way. */
+function figureText<T>(figure: Figure<T>, text: (value: T) => string): string | null {
+  if (figure.status === 'waiting') return null;
+  return figure.status === 'failed' ? UNAVAILABLE : text(figure.value);
+}
+
+const resultText = (result: PeriodResult | null) => result?.text ?? NO_RESULT;
+
+function Line({ text, children }: { text: string | null; children?: ReactNode }) {
+  if (text === null) return <span className="child-card__line child-card__line--waiting shimmer-group" />;
+  return (
+    <span className={`child-card__line${text === UNAVAILABLE ? ' child-card__line--unavailable' : ''}`}>
+      {children}
+      {text}
+    </span>
+  );
+}
+
+function OutcomeMark({ result }: { result: Figure<PeriodResult | null> }) {
+  const outcome = result.status === 'shown' ? result.value?.outcome : null;
+  if (!outcome) return null;
+  const Mark = outcome === 'failed' ? CrossIcon : CheckIcon;
+  return (
+    <span className={`child-card__mark child-card__mark--${outcome}`} aria-hidden="true">
+      <Mark size={12} color="currentColor" />
+    </span>
+  );
+}
+
+function Card({ card, onOpen }: { card: ChildCard; onOpen: () => void }) {
+  const eleve = card.record.eleve;
+  const month = figureText(card.month, monthLine);
+  const fees = figureText(card.fees, (text) => text);
+  const result = figureText(card.result, resultText);
+  const outcome = card.result.status === 'shown' ? card.result.value?.outcome : null;
+  const outcomeWord = outcome === 'failed' ? 'échec' : outcome === 'passed' ? 'réussi' : null;
+  const names = [
+    eleve?.noms ?? '',
+    eleve?.classeCourante || 'Aucune classe',
+    card.record.ecole?.name ?? '',
+    month ?? 'présences en cours de chargement',
+    fees ?? 'frais en cours de chargement',
+    result === null ? 'résultat en cours de chargement' : outcomeWord ? `${result}, ${outcomeWord}` : result,
+  ];
+  return (
+    <button type="button" className="child-card" aria-label={names.join(', ')} onClick={onOpen}>
+      <span className="child-card__who">
+        <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={50} height={50} />
+        <span className="child-card__text">
+          <span className="child-card__names">{eleve?.noms ?? ''}</span>
+          <span className="child-card__class">{eleve?.classeCourante || 'Aucune classe'}</span>
+          <span className="child-card__school">{card.record.ecole?.name ?? ''}</span>
+        </span>
+      </span>
+      <span className="child-card__lines">
+        <Line text={month} />
+        <Line text={fees} />
+        <Line text={result}>
+          <OutcomeMark result={card.result} />
+        </Line>
+      </span>
+    </button>
+  );
+}
+
+/** Every linked child's month, fees and latest result, one card each. */
+export function MesEnfants() {
+  const navigation = useNavigation();
+  const [machine] = useState(() => new ChildrenBloc());
+  const state = useMachineState(machine);
+
+  const load = useCallback(() => {
+    machine.add(new LoadChildrenEvent(showEleves()));
+    return machine.idle();
+  }, [machine]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <div className="mes-enfants">
+      <PupilBar title="Mes enfants" />
+      <RefreshList className="mes-enfants__list" onRefresh={load}>
+        <ul className="mes-enfants__cards" aria-label="Enfants">
+          {state.cards.map((card, index) => (
+            <li key={card.record.eleve?.code ?? `i${index}`}>
+              <Card card={card} onOpen={() => void navigation.push('/eleve', card.record)} />
+            </li>
+          ))}
+        </ul>
+      </RefreshList>
+    </div>
+  );
+}
+
+export default MesEnfants;
