@@ -77,7 +77,7 @@ export default function Downloads() {
       >
         {showEleves().map((record, index) => (
           <li key={record.eleve?.code ?? index}>
-            <EleveWidget record={record} current={isCurrentEleve(record)} onTap={() => pick(record)} />
+            <EleveWidget pupil={record.eleve} current={isCurrentEleve(record)} onTap={() => pick(record)} />
           </li>
         ))}
       </ul>
