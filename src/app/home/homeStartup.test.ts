@@ -115,7 +115,7 @@ describe('afterLayoutAsync', () => {
       steps: {
         userBloc,
         notificationBloc,
-        registerPush: vi.fn(async () => void order.push('push')),
+        registerPush: vi.fn(async (): Promise<void> => void order.push('push')),
         refreshEleves: vi.fn(async () => {
           order.push('refresh');
           refreshed();
