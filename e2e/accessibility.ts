@@ -153,14 +153,32 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+export interface ScanOptions {
+  /**
+   * The test holds the page's clock (`page.clock.pauseAt`) so that nothing timed (the splash's
+   * leaving) changes the page during the scan; the scan moves the clock on a millisecond at a
+   * time, as far as its own steps need.
+   */
+  clockHeld?: boolean;
+}
+
+/** Runs the scan, moving a held clock on until it is done. */
+async function analyze(page: Page, builder: AxeBuilder, { clockHeld = false }: ScanOptions) {
+  if (!clockHeld) return builder.analyze();
+  let done = false;
+  const scan = builder.analyze().finally(() => (done = true));
+  while (!done) await page.clock.runFor(1);
+  return scan;
+}
+
 /** Scans what the parent sees now (covered pages are hidden from assistive technology). */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export async function expectAccessible(page: Page, where: string, options: ScanOptions = {}): Promise<void> {
   await settled(page);
   await markKnown(page);
-  const results = await new AxeBuilder({ page })
+  const builder = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .exclude('[data-route][aria-hidden="true"]')
-    .analyze();
+    .exclude('[data-route][aria-hidden="true"]');
+  const results = await analyze(page, builder, options);
   const problems: string[] = [];
   for (const violation of results.violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;

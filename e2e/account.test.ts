@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { countFetches, nextFrameDrawn } from './pageEvents';
 import {
   checkNumber,
   demo,
@@ -243,6 +244,7 @@ test.describe('account flows', () => {
   });
 
   test('a double tap on the resend choice asks for one code, which confirms the number', async ({ page }) => {
+    const resends = await countFetches(page, '/api/mobile/v2/resend/');
     await checkNumber(page, '0823456789');
     await page
       .getByRole('dialog', { name: /Recevoir le code/ })
@@ -250,18 +252,18 @@ test.describe('account flows', () => {
       .click();
     await expectRoute(page, '/optPage');
 
-    const resends: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/api/mobile/v2/resend/')) resends.push(request.url());
-    });
+    const before = await resends();
+    const answered = page.waitForResponse((response) => response.url().includes('/api/mobile/v2/resend/'));
     await topPage(page).getByRole('button', { name: 'RENVOYER' }).click();
     await page
       .getByRole('dialog', { name: /Recevoir le code/ })
       .getByRole('button', { name: 'SMS' })
       .dblclick();
+    // The first code's whole round, answer drawn included, outlasts a second tap's way to its request.
+    await answered;
     await expect(topPage(page).getByRole('button', { name: 'RENVOYER' })).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(resends).toHaveLength(1);
+    await nextFrameDrawn(page);
+    expect(await resends()).toBe(before + 1);
 
     // Confirmed without a password typed in this run: the login screen, with the number filled in.
     await typeCode(page, await lastCode(page, '243823456789'));

@@ -32,11 +32,16 @@ test.describe('push messages', () => {
   });
 
   test('without a login the phone is not registered', async ({ page, request }) => {
-    // The version check follows the push registration, when there is one.
-    const checked = page.waitForResponse((response) => response.url().includes('/api/v2/check-version'));
+    // The version check follows the push registration, when there is one: by the time the
+    // check is asked, a registration would have been sent.
+    const subscribing: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/v2/subscriptions/')) subscribing.push(sent.url());
+    });
+    const checked = page.waitForRequest((sent) => sent.url().includes('/api/v2/check-version'));
     await openHome(page);
     await checked;
-    await page.waitForTimeout(300);
+    expect(subscribing).toEqual([]);
     const { subscriptions } = (await (await request.get(`${demo}/__demo/subscriptions`)).json()) as {
       subscriptions: unknown[];
     };

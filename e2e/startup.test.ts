@@ -21,6 +21,9 @@ test.describe('start-up', () => {
 
   test('shows the splash, then the home page after about a second', async ({ page }) => {
     const opened = Date.now();
+    // The page's timers wait for the test, so that the home cannot come during the scan.
+    await page.clock.install({ time: opened });
+    await page.clock.pauseAt(opened + 1);
     await page.goto('/');
     const splash = topPage(page);
     await expect(splash).toHaveAttribute('data-route', '/');
@@ -32,8 +35,12 @@ test.describe('start-up', () => {
     const logo = splash.getByRole('img', { name: 'Tarsa System' });
     await expect(logo).toBeVisible();
     expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBeGreaterThan(0);
-    await expectAccessible(page, 'the splash');
+    // The logo slides in 10 ms after the splash is drawn, far short of the splash's second.
+    await page.clock.runFor(50);
+    await expectAccessible(page, 'the splash', { clockHeld: true });
+    await expect(splash).toHaveAttribute('data-route', '/');
 
+    await page.clock.resume();
     await expectRoute(page, '/home');
     expect(Date.now() - opened).toBeGreaterThanOrEqual(1000);
     expect(

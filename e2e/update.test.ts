@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { nextFrameDrawn, pressRefusedBack } from './pageEvents';
 import { demo, expectRoute, openHome, resetDemo, seedParent, topPage } from './parentSession';
+
+const MUST_UPDATE = 'tarsa.prefs.tarsa.mustUpdate';
 
 test.describe('update check', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
@@ -17,11 +20,9 @@ test.describe('update check', () => {
     await expect(update.getByRole('button', { name: 'Mettre à jour' })).toBeVisible();
     await expect(update.getByRole('button', { name: 'Pas maintenant' })).toHaveCount(0);
     await expectAccessible(page, 'the forced update');
-    await page.goBack();
+    await pressRefusedBack(page);
     await expectRoute(page, '/update');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('tarsa.prefs.tarsa.mustUpdate')))
-      .toBe('true');
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), MUST_UPDATE)).toBe('true');
   });
 
   test('a back press while the forced page is still loading leaves it on top', async ({ page, request }) => {
@@ -35,12 +36,11 @@ test.describe('update check', () => {
     });
     await page.goto('/');
     await expectRoute(page, '/update');
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await pressRefusedBack(page);
     await expectRoute(page, '/update');
     release();
     await expect(topPage(page).getByRole('button', { name: 'Mettre à jour' })).toBeVisible();
-    await page.goBack();
+    await pressRefusedBack(page);
     await expectRoute(page, '/update');
   });
 
@@ -51,9 +51,7 @@ test.describe('update check', () => {
     await offer(request, 'forced');
     await page.goto('/');
     await expectRoute(page, '/update');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('tarsa.prefs.tarsa.mustUpdate')))
-      .toBe('true');
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), MUST_UPDATE)).toBe('true');
 
     await page.route('**/api/v2/check-version*', (route) => route.fulfill({ status: 500, body: 'Erreur' }));
     await page.reload();
@@ -64,11 +62,10 @@ test.describe('update check', () => {
     await offer(request, 'none');
     await page.reload();
     await expectRoute(page, '/home');
-    await page.waitForTimeout(300);
-    await expectRoute(page, '/home');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('tarsa.prefs.tarsa.mustUpdate')))
-      .toBeNull();
+    // The answered check lifts the forced update: after that verdict, nothing opens.
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), MUST_UPDATE)).toBeNull();
+    await nextFrameDrawn(page);
+    expect(await topPage(page).getAttribute('data-route')).toBe('/home');
   });
 
   test('a stalled push subscription holds the update check back for a bounded time only', async ({
@@ -101,10 +98,27 @@ test.describe('update check', () => {
   });
 
   test('the installed version itself offers nothing', async ({ page }) => {
+    // The check ends by writing its verdict on the forced flag: lifted, when nothing is offered.
+    await page.addInitScript((key) => {
+      const seen = window as unknown as { updateVerdicts: string[] };
+      seen.updateVerdicts = [];
+      const { removeItem, setItem } = Storage.prototype;
+      Storage.prototype.removeItem = function (name) {
+        if (name === key) seen.updateVerdicts.push('lifted');
+        removeItem.call(this, name);
+      };
+      Storage.prototype.setItem = function (name, value) {
+        if (name === key) seen.updateVerdicts.push(value);
+        setItem.call(this, name, value);
+      };
+    }, MUST_UPDATE);
     const checked = page.waitForResponse((response) => response.url().includes('/api/v2/check-version'));
     await openHome(page);
     expect((await checked).ok()).toBe(true);
-    await page.waitForTimeout(300);
-    await expectRoute(page, '/home');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { updateVerdicts: string[] }).updateVerdicts))
+      .toEqual(['lifted']);
+    await nextFrameDrawn(page);
+    expect(await topPage(page).getAttribute('data-route')).toBe('/home');
   });
 });

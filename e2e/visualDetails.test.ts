@@ -23,6 +23,7 @@ const DETAILS: readonly Detail[] = [
   ['drawer', '.menu-drawer__avatar', 'box-shadow', 'rgb(224, 224, 224) 0px 0px 0px 1.5px inset'],
   ['drawer', '.menu-drawer__avatar', 'width', '30px'],
   ['drawer', '.menu-drawer__auth', 'font-size', '14px'],
+  ['drawer', '.menu-drawer__entry', 'height', '40px'],
   ['phone check', '.phone-checker__title', 'color', GREY],
   ['login', '.login-screen__logo', 'space after', '23px'],
   ['login', '.login-screen__forgotten', 'font-size', '14px'],

@@ -25,8 +25,10 @@ if (!run('prettier', bin('prettier'), ['--check', '.'])) broken = true;
 if (!run('tsc', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) broken = true;
 
 const vitestJson = join(out, 'vitest.json');
+// No runner retries a test: one that passes only on a second try is a fault, not a pass.
 const unitOk = run('vitest', bin('vitest'), [
   'run',
+  '--retry=0',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,
@@ -39,13 +41,14 @@ if (existsSync(vitestJson)) {
 if (!unitOk) broken = true;
 
 const pwJson = join(out, 'playwright.json');
-const e2eOk = run('playwright', bin('playwright'), ['test'], {
+const e2eOk = run('playwright', bin('playwright'), ['test', '--retries=0'], {
   PW_REPORTER: JSON.stringify([['list'], ['json', { outputFile: pwJson }]]),
 });
 if (existsSync(pwJson)) {
   const r = JSON.parse(readFileSync(pwJson, 'utf8'));
-  passed += (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0);
-  failed += r.stats?.unexpected ?? 0;
+  // "flaky" is a test that failed and then passed on a retry: it counts as failed.
+  passed += r.stats?.expected ?? 0;
+  failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
 }
 if (!e2eOk) broken = true;
 

@@ -247,6 +247,53 @@ describe('without a response', () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
+  // The adapter is asked to stop at the limit, but the limit must hold even when it does not.
+  describe('when the platform adapter never answers', () => {
+    const LIMIT_MS = 150;
+    beforeEach(() => {
+      vi.useFakeTimers();
+      useFakePlatform().httpHandler = () => new Promise(() => {});
+      setServiceBaseUrl('https://service.example');
+      setRequestTimeLimit(LIMIT_MS);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each<[string, () => Promise<ApiResponse>, (outcome: unknown) => void]>([
+      [
+        'httpGet with its own limit raises "ERROR"',
+        () => httpGet('/x', { timeoutMs: LIMIT_MS }),
+        (outcome) => expect(outcome).toEqual(new Error('ERROR')),
+      ],
+      [
+        'httpPost gives the fallback',
+        () => httpPost({}, '/api/mobile/v2/login'),
+        (outcome) => expect(outcome).toBe(responseBody()),
+      ],
+      [
+        'httpGetWithToken raises with the fallback',
+        () => httpGetWithToken('/x', 't'),
+        (outcome) => expect(outcome).toBeInstanceOf(NoResponseError),
+      ],
+      [
+        'httpPostWithToken gives the fallback',
+        () => httpPostWithToken('/x', 't', { data: { a: 'b' } }),
+        (outcome) => expect(outcome).toBe(responseBody()),
+      ],
+    ])('%s at the limit, not before', async (_name, call, check) => {
+      let settled = false;
+      const outcome = call()
+        .catch((error: unknown) => error)
+        .finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      check(await outcome);
+    });
+  });
+
   describe('on a closed port', () => {
     beforeEach(async () => setServiceBaseUrl(await closedPortUrl()));
 

@@ -9,6 +9,7 @@ import type { HttpResponse } from '../../platform/types';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { makeEcole, makeEleve, makeEleveResult, makeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
+import { afterNextPaint } from '../../ui/frames';
 import { ABOUT_ROUTE } from '../about/aboutRoute';
 import { MenuDrawer, NOT_LOGGED_IN } from './MenuDrawer';
 
@@ -154,8 +155,8 @@ describe('MenuDrawer logout', () => {
       logout.click();
     });
     await screen.findByRole('alertdialog');
-    // Later frames open nothing more.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // Anything the taps queued for their next frame has run by the time ours does.
+    await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitUserEvent, UserBloc } from '../../account/userBloc';
 import { PostBloc } from '../../feed/postBloc';
 import { openStore, setMobileToken } from '../../api/store';
@@ -10,7 +10,42 @@ import { makeUser } from '../../testing/fixtures';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
 import HomeScreen, { NOTICES_ROUTE } from './HomeScreen';
+import type { HomeStartupSteps } from './homeStartup';
 import { setHomeTab } from './homeTab';
+
+// Each home's start after its first frame, watched: the start and every step it ran are kept,
+// so that a test can wait until they have all ended.
+const starts = vi.hoisted(() => ({ count: 0, running: [] as Promise<unknown>[] }));
+vi.mock('./homeStartup', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./homeStartup')>();
+  const kept = <T,>(run: Promise<T>): Promise<T> => {
+    starts.running.push(run);
+    return run;
+  };
+  return {
+    ...actual,
+    afterLayoutAsync: (steps: HomeStartupSteps) => {
+      starts.count += 1;
+      return kept(
+        actual.afterLayoutAsync({
+          ...steps,
+          registerPush: () => kept(steps.registerPush()),
+          refreshEleves: () => kept(steps.refreshEleves()),
+          checkForUpdate: () => kept(steps.checkForUpdate()),
+        }),
+      );
+    },
+  };
+});
+
+/** Resolves once a home has started and its start, with every step it ran, has ended. */
+async function startEnded(): Promise<void> {
+  await waitFor(() => expect(starts.count).toBeGreaterThan(0));
+  for (let seen = -1; seen !== starts.running.length;) {
+    seen = starts.running.length;
+    await act(() => Promise.allSettled(starts.running));
+  }
+}
 
 let fake: FakePlatform;
 const requested: string[] = [];
@@ -22,6 +57,8 @@ beforeAll(() => import('../../updates/checkForUpdate'));
 beforeEach(async () => {
   fake = useFakePlatform();
   requested.length = 0;
+  starts.count = 0;
+  starts.running.length = 0;
   // No service here: every call is answered "not found" and counted.
   fake.httpHandler = async (request) => {
     requested.push(new URL(request.url).pathname);
@@ -109,17 +146,19 @@ describe('HomeScreen', () => {
 
   it('without a token asks the service only for the version, and the feed tab for the guest feed', async () => {
     renderScreen(HomeScreen, { route: '/home' });
-    const guestCalls = ['/api/mobile/v2/posts', '/api/v2/check-version'];
-    await waitFor(() => expect([...new Set(requested)].sort()).toEqual(guestCalls));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect([...new Set(requested)].sort()).toEqual(guestCalls);
+    await startEnded();
+    await act(() => PostBloc.instance.idle());
+    expect([...new Set(requested)].sort()).toEqual(['/api/mobile/v2/posts', '/api/v2/check-version']);
   });
 
   it('closed before its first idle moment, starts nothing', async () => {
     setMobileToken('jeton');
     renderScreen(HomeScreen, { route: '/home' }).unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(requested).toEqual([]);
+    // A second home waits for the same frame and idle moment, queued after the first's: once
+    // it starts, the first one's moment has passed too.
+    renderScreen(HomeScreen, { route: '/home' });
+    await startEnded();
+    expect(starts.count).toBe(1);
   });
 
   it("with a logged-in parent loads the parent's conversations at once", async () => {

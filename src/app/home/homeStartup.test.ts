@@ -10,7 +10,7 @@ import { makeEcole, makeEleve, makeEleveResult, makeUser } from '../../testing/f
 import { startTestServer, type TestServer } from '../../testing/httpServer';
 import { afterLayoutAsync, PUSH_REGISTRATION_LIMIT_MS, refreshStoredElevesAsync } from './homeStartup';
 
-type Answer = { status: number; body: string; delayMs: number };
+type Answer = { status: number; body: string };
 
 let server: TestServer;
 let answers: Map<string, Answer>;
@@ -32,11 +32,11 @@ beforeEach(async () => {
   schedule = null;
   server = await startTestServer((request, response) => {
     const code = new URL(request.url, 'http://x').searchParams.get('code') ?? '';
-    const answer = answers.get(code) ?? { status: 500, body: '{"message":"Erreur"}', delayMs: 0 };
+    const answer = answers.get(code) ?? { status: 500, body: '{"message":"Erreur"}' };
     const send = () =>
       response.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body);
     if (schedule) schedule(code, send);
-    else setTimeout(send, answer.delayMs);
+    else send();
   });
   setServiceBaseUrl(server.url);
   setMobileToken('token-1');
@@ -50,15 +50,16 @@ afterEach(async () => {
 
 describe('refreshStoredElevesAsync', () => {
   it('asks for every pupil at once and stores them in the order the answers arrive', async () => {
-    answers.set('1', { status: 200, body: pupilBody(1, 'Nouveau Un'), delayMs: 0 });
-    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux'), delayMs: 0 });
-    // Pupil 1 is answered only after pupil 2, once both were asked: one after the other never ends.
+    answers.set('1', { status: 200, body: pupilBody(1, 'Nouveau Un') });
+    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux') });
+    // Pupil 1 is answered only once pupil 2's answer is stored, and both were asked first:
+    // one after the other never ends.
     const waiting = new Map<string, () => void>();
     schedule = (code, send) => {
       waiting.set(code, send);
       if (waiting.size < 2) return;
       waiting.get('2')?.();
-      setTimeout(() => waiting.get('1')?.(), 20);
+      void vi.waitFor(() => expect(storedNames()).toContain('Nouveau Deux')).then(() => waiting.get('1')?.());
     };
     await refreshStoredElevesAsync();
     expect(storedNames()).toEqual(['Nouveau Deux', 'Nouveau Un']);
@@ -72,18 +73,27 @@ describe('refreshStoredElevesAsync', () => {
     ['an answer without a pupil', { status: 200, body: '{}' }],
     ['a pupil of the wrong shape', { status: 200, body: '{"eleve":{"code":"deux"}}' }],
   ])('keeps the stored copy after %s, behind the refreshed ones', async (_name, answer) => {
-    answers.set('1', { ...answer, delayMs: 0 });
-    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux'), delayMs: 0 });
+    answers.set('1', answer);
+    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux') });
     await refreshStoredElevesAsync();
     expect(storedNames()).toEqual(['Ancien Un', 'Nouveau Deux']);
   });
 
   it('stores nothing that arrives after a logout', async () => {
-    answers.set('1', { status: 200, body: pupilBody(1, 'Nouveau Un'), delayMs: 50 });
-    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux'), delayMs: 50 });
+    answers.set('1', { status: 200, body: pupilBody(1, 'Nouveau Un') });
+    answers.set('2', { status: 200, body: pupilBody(2, 'Nouveau Deux') });
+    // Both questions are out when the parent logs out; the answers come after.
+    const held: (() => void)[] = [];
+    let bothAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (bothAsked = resolve));
+    schedule = (_code, send) => {
+      held.push(send);
+      if (held.length === 2) bothAsked();
+    };
     const refresh = refreshStoredElevesAsync();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await asked;
     await removeAll();
+    for (const send of held) send();
     await refresh;
     setMobileToken('token-2');
     expect(showEleves()).toEqual([]);
@@ -91,43 +101,59 @@ describe('refreshStoredElevesAsync', () => {
 });
 
 describe('afterLayoutAsync', () => {
+  /** The start's steps, each writing its name in `order` once it has run. */
   function steps(order: string[] = []) {
     const notificationBloc = new NotificationBloc();
     const sent: unknown[] = [];
     vi.spyOn(notificationBloc, 'add').mockImplementation((event) => void sent.push(event));
     const userBloc = new UserBloc();
+    let refreshed!: () => void;
     return {
       sent,
+      /** Resolves once the pupils were refreshed. */
+      refreshed: new Promise<void>((resolve) => (refreshed = resolve)),
       steps: {
         userBloc,
         notificationBloc,
-        registerPush: vi.fn(async () => {
-          await new Promise((resolve) => setTimeout(resolve, 20));
-          order.push('push');
+        registerPush: vi.fn(async (): Promise<void> => void order.push('push')),
+        refreshEleves: vi.fn(async () => {
+          order.push('refresh');
+          refreshed();
         }),
-        refreshEleves: vi.fn(async () => void order.push('refresh')),
         checkForUpdate: vi.fn(async () => void order.push('update')),
       },
     };
   }
 
   it('without a token runs only the update check', async () => {
-    await removeAll();
-    const { steps: s, sent } = steps();
-    await afterLayoutAsync(s);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(s.registerPush).not.toHaveBeenCalled();
-    expect(s.refreshEleves).not.toHaveBeenCalled();
-    expect(sent).toEqual([]);
-    expect(s.checkForUpdate).toHaveBeenCalledOnce();
+    vi.useFakeTimers();
+    try {
+      await removeAll();
+      const { steps: s, sent } = steps();
+      await afterLayoutAsync(s);
+      // Whatever the start left for later has run.
+      await vi.runAllTimersAsync();
+      expect(s.registerPush).not.toHaveBeenCalled();
+      expect(s.refreshEleves).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
+      expect(s.checkForUpdate).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with a token registers push first, then refreshes the pupils and checks for an update', async () => {
     const order: string[] = [];
-    const { steps: s, sent } = steps(order);
+    const { steps: s, sent, refreshed } = steps(order);
+    let registered!: () => void;
+    const registration = new Promise<void>((resolve) => (registered = resolve));
+    s.registerPush.mockImplementationOnce(() => registration.then(() => void order.push('push')));
     s.userBloc.currentUser = makeUser({ id: 77 });
-    await afterLayoutAsync(s);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    const done = afterLayoutAsync(s);
+    expect(s.registerPush).toHaveBeenCalledOnce();
+    registered();
+    await done;
+    await refreshed;
     expect(order).toEqual(['push', 'update', 'refresh']);
     expect(sent).toEqual([expect.any(LoadNotificationEvent)]);
     expect(UserSession.instance.uid).toBe(77);
@@ -135,10 +161,10 @@ describe('afterLayoutAsync', () => {
 
   it('still refreshes the pupils and checks for an update when the push registration fails', async () => {
     const order: string[] = [];
-    const { steps: s, sent } = steps(order);
+    const { steps: s, sent, refreshed } = steps(order);
     s.registerPush.mockRejectedValueOnce(new Error('pas de Firebase'));
     await expect(afterLayoutAsync(s)).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await refreshed;
     expect(order).toEqual(['update', 'refresh']);
     expect(sent).toEqual([expect.any(LoadNotificationEvent)]);
   });

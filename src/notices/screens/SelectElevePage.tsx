@@ -24,7 +24,7 @@ export function SelectElevePage() {
           {eleves.map((record, index) => (
             <li key={record.eleve?.code ?? `row-${index}`}>
               <EleveWidget
-                record={record}
+                pupil={record.eleve}
                 current={isCurrentEleve(record)}
                 onTap={() => navigation.pop(record)}
               />

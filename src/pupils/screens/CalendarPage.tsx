@@ -19,6 +19,12 @@ function monthOf(day: string): Date {
   return new Date(year, month - 1, 1);
 }
 
+/** A "yyyy-MM-dd" day as a local date, the way the calendar counts its days. */
+function dayOf(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year, month - 1, date);
+}
+
 function dayNumber(marker: Marker): string {
   return String(Number(marker.day.slice(8, 10)));
 }
@@ -79,7 +85,7 @@ export function CalendarPage({ records }: { records: readonly Presences[] }) {
               month={monthOf(month.firstDay)}
               hideNavigation
               showOutsideDays={false}
-              modifiers={{ weekend: { dayOfWeek: [0, 6] } }}
+              modifiers={{ weekend: { dayOfWeek: [0, 6] }, selected: dayOf(month.firstDay) }}
               modifiersClassNames={{ weekend: 'presence-calendar__weekend' }}
               components={{ Day: MarkedDay }}
             />

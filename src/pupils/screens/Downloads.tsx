@@ -99,7 +99,7 @@ function DocumentsTab() {
       >
         {showEleves().map((record, index) => (
           <li key={record.eleve?.code ?? index}>
-            <EleveWidget record={record} current={isCurrentEleve(record)} onTap={() => pick(record)} />
+            <EleveWidget pupil={record.eleve} current={isCurrentEleve(record)} onTap={() => pick(record)} />
           </li>
         ))}
       </ul>

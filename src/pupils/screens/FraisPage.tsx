@@ -86,7 +86,11 @@ export function PaymentRows({ frais, limit }: { frais: EleveFrais | null; limit?
   return (
     <div className="payment-rows">
       {frais.historiques.slice(0, limit).map((historique, index) => (
-        <TransactionContainer key={historique.id ?? `index-${index}`} historique={historique} />
+        <TransactionContainer
+          key={historique.id ?? `index-${index}`}
+          historique={historique}
+          amount={amountText(historique.montant, frais.currency)}
+        />
       ))}
     </div>
   );

@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Historiques } from '../../pupils/records';
 import { Category, kNeumorphicColors } from './category';
 import { formatHourMinute, formatWeekdayDate, formatYMEd } from './frenchDate';
 import { CategoriesRow, ExpenseCategory } from './legend';
@@ -124,14 +123,16 @@ describe('TransactionContainer', () => {
   it.each([
     [
       { created_at: '2023-01-12T10:00:00Z', message: 'Paiement minerval' },
+      '150 USD',
       'jeu. 12/01/2023',
       'Paiement minerval',
     ],
-    [{ created_at: '2023-01-12T10:00:00Z', message: null }, 'jeu. 12/01/2023', 'null'],
-    [{ created_at: 'hier', message: 'x' }, 'hier', 'x'],
-  ])('shows %j', (fields, date, message) => {
-    const { container } = render(<TransactionContainer historique={new Historiques(fields)} />);
+    [{ created_at: '2023-01-12T10:00:00Z', message: null }, '25.5 FC', 'jeu. 12/01/2023', 'null'],
+    [{ created_at: 'hier', message: 'x' }, '- ', 'hier', 'x'],
+  ])('shows %j with the amount %j', (historique, amount, date, message) => {
+    const { container } = render(<TransactionContainer historique={historique} amount={amount} />);
     expect(container.querySelector('.transaction__date')).toHaveTextContent(date);
     expect(container.querySelector('.transaction__message')?.textContent).toBe(message);
+    expect(container.querySelector('.transaction__amount')?.textContent).toBe(amount);
   });
 });

@@ -21,7 +21,7 @@ export {
   type FlatButtonStyleOptions,
 } from './buttons';
 export { AppText, buildAppText, buildTopIcon, FULL_LOGO_SRC, LogoSide, logoSide, launchURL } from './brand';
-export { EleveWidget, buildEleveWidget } from './EleveWidget';
+export { EleveWidget, buildEleveWidget, type EleveLines } from './EleveWidget';
 export { MyCircleAvatar, imagePlaceHolder, AVATAR_PLACEHOLDER } from './MyCircleAvatar';
 export { useRemotePicture, type RemotePicture } from './useRemotePicture';
 export { SliverAppBarDelegate } from './PinnedHeader';

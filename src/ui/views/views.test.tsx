@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../../testing/fakePlatform';
-import { makeEleve, makeEleveResult } from '../../testing/fixtures';
+import { makeEleve } from '../../testing/fixtures';
 import { DelayedAnimation, FadeAnimation } from './animations';
 import { launchURL } from './brand';
 import { EleveWidget } from './EleveWidget';
@@ -95,7 +95,7 @@ describe('EleveWidget', () => {
     ],
   ])('shows %s', (_, eleve, classText, checked) => {
     const onTap = vi.fn();
-    render(<EleveWidget onTap={onTap} record={makeEleveResult({ eleve })} current={checked} />);
+    render(<EleveWidget onTap={onTap} pupil={eleve} current={checked} />);
     const item = screen.getByRole('button');
     expect(item).toHaveTextContent(classText);
     expect(item.hasAttribute('aria-current')).toBe(checked);
