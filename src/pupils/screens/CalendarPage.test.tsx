@@ -1,8 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { kNeumorphicColors } from '../../ui/charts';
-import { EleveBloc } from '../eleveBloc';
-import { PresenceResult, Presences } from '../records';
+import { Presences } from '../records';
 import CalendarPage from './CalendarPage';
 
 const [teal, orange, amber] = kNeumorphicColors;
@@ -18,15 +17,7 @@ const MONTH = [
   [0, '2025-03-07'],
 ] as const;
 
-beforeEach(() => {
-  EleveBloc.shared.presenceResult = new PresenceResult(
-    MONTH.map(([status, date_presence], id) => new Presences({ id, status, date_presence })),
-  );
-});
-
-afterEach(() => {
-  EleveBloc.shared.presenceResult = null;
-});
+const RECORDS = MONTH.map(([status, date_presence], id) => new Presences({ id, status, date_presence }));
 
 function hex(color: string): string {
   const [r, g, b] = color.match(/\d+/g)!.map(Number);
@@ -39,7 +30,7 @@ describe('CalendarPage', () => {
     [1, 'Absence', '2', orange],
     [2, 'Malade', '1', amber],
   ])('writes legend line %i as "%s" %s in its colour', (line, name, count, color) => {
-    const { container } = render(<CalendarPage />);
+    const { container } = render(<CalendarPage records={RECORDS} />);
     const lines = container.querySelectorAll<HTMLElement>('.expense-category');
     expect(lines).toHaveLength(3);
     const entry = lines[line];
@@ -49,7 +40,7 @@ describe('CalendarPage', () => {
   });
 
   it('opens on the month of the first present day, with that day selected', () => {
-    const { container } = render(<CalendarPage />);
+    const { container } = render(<CalendarPage records={RECORDS} />);
     expect(screen.getByRole('grid')).toHaveAccessibleName(/mars 2025/i);
     const selected = container.querySelectorAll('[aria-selected="true"]');
     expect([...selected].map((cell) => cell.getAttribute('data-day'))).toEqual(['2025-03-03']);
