@@ -107,6 +107,14 @@ async function visitPupilScreens(page: Page, look: Look): Promise<void> {
   await expectRoute(page, '/home');
 
   drawer = page.getByRole('dialog', { name: 'Menu' });
+  await drawer.getByRole('button', { name: 'Mes enfants' }).click();
+  await expectRoute(page, '/mesEnfants');
+  await expect(topPage(page).getByRole('list', { name: 'Enfants' }).getByRole('button')).toHaveCount(2);
+  await expect(topPage(page).locator('.child-card__line--waiting')).toHaveCount(0);
+  await look('the summary of every child');
+  await page.goBack();
+  await expectRoute(page, '/home');
+
   await drawer
     .getByRole('list', { name: 'Élèves' })
     .getByRole('button', { name: /Kabila Mwamba Grâce/ })
