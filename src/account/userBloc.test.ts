@@ -152,6 +152,23 @@ describe('LoginUserEvent', () => {
     expect(fake.secureData.has('keyPassword')).toBe(false);
   });
 
+  it.each<[string, Json]>([
+    ['a number', 123],
+    ['an object', { value: 'T-1' }],
+    ['blanks', '   '],
+  ])('takes no token that is %s, asks nothing with it, and logs nobody in', async (_name, token) => {
+    await serve({
+      [LOGIN]: [200, { token, ...makeUserBody() }],
+      [ME]: [401, { message: 'Unauthenticated.' }],
+    });
+
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', 'ErrorUserState']);
+    expect(sent()).toEqual([LOGIN]);
+    expect(getMobileToken()).toBe('');
+    expect(getUserInfo()).toBeNull();
+    expect(machine.currentUser).toBeNull();
+  });
+
   it('publishes the probe answer without a request when offline', async () => {
     await serve(LOGGED_IN);
     fake.setConnected(false);

@@ -119,6 +119,8 @@ async function logInAsync(
       forgetLogin(machine);
       return { user: null, failure: reply.failure };
     }
+    // An accepted answer without a usable token is no login, whatever else it carries.
+    if (getMobileToken() === '') throw new Error('the login answer carries no token');
     const user = ResultUser.fromJson(asObject(reply.body));
     setUserInfo(JSON.stringify(reply.body));
     machine.currentUser = user;

@@ -7,7 +7,7 @@ import {
   httpPostWithToken,
   type ApiResponse,
 } from '../api/http';
-import { asObject, isJsonObject } from '../api/json';
+import { isJsonObject } from '../api/json';
 import { decodeReply } from '../api/replies';
 import { getMobileToken, remove, setMobileToken } from '../api/store';
 import { StoreKeys } from '../api/storeKeys';
@@ -27,9 +27,10 @@ export class UserRepository {
     remove(StoreKeys.token);
     const response = await httpPost(credentials, ApiUrl.login);
     const body = decodeReply(response);
+    // Only a text is a token: a number or an object would go out as a bearer the service never gave.
     if (isJsonObject(body) && (body.errors === undefined || body.errors === null)) {
-      const token = asObject(body).optText('token');
-      if (token !== null && token !== '') setMobileToken(token);
+      const token = body.token;
+      if (typeof token === 'string' && token.trim() !== '') setMobileToken(token);
     }
     return response;
   }

@@ -114,6 +114,17 @@ describe('LoginScreen', () => {
         { [LOGIN]: [200, { token: 'T-1' }], [ME]: [500, html] },
         () => {},
       ],
+      // The service's refusal of a bearer it never gave must not reach the parent.
+      [
+        'a login answer whose token is a number',
+        { [LOGIN]: [200, { token: 123 }], [ME]: [401, { message: 'Unauthenticated.' }] },
+        () => {},
+      ],
+      [
+        'a login answer with an account but an empty token',
+        { [LOGIN]: [200, { token: '', user: { id: 12, name: 'Marie' } }] },
+        () => {},
+      ],
       ['a closed port', {}, async () => setServiceBaseUrl(await closedPortUrl())],
       [
         'a reset connection',
