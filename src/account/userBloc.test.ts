@@ -7,7 +7,8 @@ import { flushStore, getMobileToken, openStore, setChatsBox, setMobileToken } fr
 import { UserSession } from '../api/userSession';
 import { MemoryBox, useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeUser, makeUserBody } from '../testing/fixtures';
-import { routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
+import { closedPortUrl, routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
+import { PENDING_LOGOUTS_KEY, pendingLogouts, sendPendingLogoutsAsync } from './pendingLogout';
 import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
 import { replay } from '../testing/replay';
 import {
@@ -242,7 +243,7 @@ describe('LogoutUserEvent', () => {
     setChatsBox(null);
   });
 
-  it('wipes every key, the credentials and the box "chats" twice, then runs the other subsystems\' steps', async () => {
+  it('wipes every key, the credentials and the box "chats" twice, runs the other subsystems\' steps, then tells the service', async () => {
     const chats = new (class extends MemoryBox {
       override async clear() {
         ran.push(`clear chats, ${machine.currentUser ? 'logged in' : 'logged out'}`);
@@ -259,8 +260,6 @@ describe('LogoutUserEvent', () => {
     await openStore();
 
     expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', 'showOnly /home', 'LogOutSuccesState']);
-    await flushStore();
-    expect([...fake.prefsData.keys(), ...fake.secureData.keys()]).toEqual([]);
     expect(chats.data.size).toBe(0);
     expect(machine.currentUser).toBeNull();
     expect(ran).toEqual([
@@ -270,43 +269,53 @@ describe('LogoutUserEvent', () => {
       'messages',
       'posts',
     ]);
+    await sendPendingLogoutsAsync();
+    await flushStore();
+    expect(sent()).toEqual([LOGOUT]);
     expect(server.requests[0].headers.authorization).toBe('Bearer T-1');
+    expect([...fake.prefsData.keys(), ...fake.secureData.keys()]).toEqual([]);
   });
 
-  it.each<[string, Json]>([
-    ['a "message"', { message: 'Session expirée' }],
-    ['a body that is not JSON', '<html>Unauthorized</html>'],
-  ])('ends the session on a 401 with %s, as a successful logout does', async (_name, reply) => {
-    await serve({ [LOGOUT]: [401, reply] });
+  // The phone never waits for the service: what the answer decides is only whether the token
+  // stays aside for a later try.
+  it.each<[string, Routes | 'offline' | 'closed', string[]]>([
+    ['a 401 with a "message"', { [LOGOUT]: [401, { message: 'Session expirée' }] }, []],
+    ['a 401 that is not JSON', { [LOGOUT]: [401, '<html>Unauthorized</html>'] }, []],
+    ['a 422 refusal', { [LOGOUT]: [422, { message: 'Appareil inconnu' }] }, []],
+    ['a 200 with "errors"', { [LOGOUT]: [200, { errors: { device_name: ['requis'] } }] }, []],
+    ['a 500 with a "message"', { [LOGOUT]: [500, { message: 'Panne du service' }] }, ['T-1']],
+    ['a 200 that is not JSON', { [LOGOUT]: [200, '<html>Portail Wi-Fi</html>'] }, ['T-1']],
+    ['no connection', 'offline', ['T-1']],
+    ['no answer at all', 'closed', ['T-1']],
+  ])('ends the session on the phone on %s', async (_name, routes, aside) => {
+    await serve(typeof routes === 'string' ? {} : routes);
+    if (routes === 'offline') fake.setConnected(false);
+    if (routes === 'closed') setServiceBaseUrl(await closedPortUrl());
 
     expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', 'showOnly /home', 'LogOutSuccesState']);
     expect(getMobileToken()).toBe('');
     expect(machine.currentUser).toBeNull();
     expect(ran).toEqual(['downloads', 'messages', 'posts']);
+    await sendPendingLogoutsAsync();
+    expect(await pendingLogouts()).toEqual(aside);
+    expect(sent()).toEqual(routes === 'offline' || routes === 'closed' ? [] : [LOGOUT]);
+    await flushStore();
+    // Only the token put aside outlives the wipe, and not in the clear.
+    expect([...fake.prefsData.keys()]).toEqual([]);
+    expect([...fake.secureData.keys()]).toEqual(aside.length > 0 ? [PENDING_LOGOUTS_KEY] : []);
   });
 
-  it.each<[string, Routes, string, string[] | null]>([
-    [
-      'a 422 with a "message"',
-      { [LOGOUT]: [422, { message: 'Appareil inconnu' }] },
-      'ErrorUIState',
-      ['Appareil inconnu'],
-    ],
-    [
-      'a 500 with a "message"',
-      { [LOGOUT]: [500, { message: 'Panne du service' }] },
-      'ErrorUIState',
-      ['Panne du service'],
-    ],
-    ['an answer that is not JSON', { [LOGOUT]: [200, 'Not foound'] }, 'ErrorUserState', null],
-  ])('wipes nothing on %s', async (_name, routes, state, messages) => {
-    await serve(routes);
+  it('keeps the tokens of earlier sessions put aside through the wipe of the next one', async () => {
+    await serve({});
+    fake.setConnected(false);
+    await run(new LogoutUserEvent());
+    setMobileToken('T-2');
+    machine.currentUser = makeUser();
 
-    expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', state]);
-    if (messages) expect((machine.state as ErrorUIState).messages).toEqual(messages);
-    expect(getMobileToken()).toBe('T-1');
-    expect(machine.currentUser).not.toBeNull();
-    expect(ran).toEqual([]);
+    await run(new LogoutUserEvent());
+    expect(await pendingLogouts()).toEqual(['T-1', 'T-2']);
+    await flushStore();
+    expect(JSON.parse(fake.secureData.get(PENDING_LOGOUTS_KEY) ?? '')).toEqual(['T-1', 'T-2']);
   });
 });
 

@@ -23,6 +23,7 @@ import { EleveRepository } from '../pupils/eleveRepository';
 import { EleveService } from '../pupils/eleveService';
 import { EleveResult } from '../pupils/records';
 import { AuthService } from './authService';
+import { putAsideAfterWipe, rememberPendingLogouts, sendPendingLogoutsAsync } from './pendingLogout';
 import { ResultUser, type RegistrationForm } from './records';
 import { UserRepository, type Credentials } from './userRepository';
 import {
@@ -43,8 +44,6 @@ export * from './userStates';
 
 export type UserEvent = MachineEvent<UserBloc, UserRepository, UserState>;
 
-/** The logout status of a token the service no longer knows. */
-const SESSION_ENDED = 401;
 const RESET_CODE_REFUSED = 'Erreur lors de validation du code, réessayer plus tard!';
 
 /** The app's one account machine; `currentUser` is set while logged in. */
@@ -177,30 +176,23 @@ export class LoginUserEvent implements UserEvent {
   }
 }
 
+/**
+ * Ends the session on the phone at once, whether or not the service can be reached: the wipe
+ * never waits for it. The token is put aside and the service told afterwards, now or at a
+ * later start (`sendPendingLogoutsAsync`).
+ */
 export class LogoutUserEvent implements UserEvent {
-  applyAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
-    return whenConnected(offline, () => this._logOutAsync(machine, repository));
-  }
-
-  private async *_logOutAsync(machine: UserBloc, repository: UserRepository): AsyncIterable<UserState> {
-    try {
-      const response = await repository.logOutAsync();
-      // A token the service no longer knows ends the session here as well.
-      if (response.status !== SESSION_ENDED) {
-        const reply = checkReply(response, failed);
-        if (reply.failure) {
-          yield reply.failure;
-          return;
-        }
-      }
-      await removeAll();
-      machine.currentUser = null;
-      await runLogoutHooks();
-      appNavigator().showOnly('/home');
-      yield new LogOutSuccesState();
-    } catch (error) {
-      yield new ErrorUserState(errorMessage(error));
-    }
+  async *applyAsync(machine: UserBloc): AsyncIterable<UserState> {
+    const token = getMobileToken();
+    // Read before the wipe clears secure storage, where earlier tokens may still wait.
+    await rememberPendingLogouts();
+    await removeAll();
+    machine.currentUser = null;
+    await runLogoutHooks();
+    await putAsideAfterWipe(token);
+    appNavigator().showOnly('/home');
+    yield new LogOutSuccesState();
+    void sendPendingLogoutsAsync();
   }
 }
 

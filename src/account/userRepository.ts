@@ -43,8 +43,9 @@ export class UserRepository {
     return httpGetWithToken(ApiUrl.me, token);
   }
 
-  async logOutAsync(): Promise<ApiResponse> {
-    return httpPostWithToken(ApiUrl.logout, getMobileToken(), {
+  /** Ends the session of `token` at the service (by default the stored one). */
+  async logOutAsync(token: string = getMobileToken()): Promise<ApiResponse> {
+    return httpPostWithToken(ApiUrl.logout, token, {
       data: { device_name: await getDeviceIdentity() },
     });
   }
