@@ -6,7 +6,7 @@ import {
   logoutOutcome,
   PENDING_LOGOUTS_KEY,
   pendingLogouts,
-  putAsideAfterWipe,
+  putLogoutAside,
   sendPendingLogoutsAsync,
   type LogoutOutcome,
 } from './pendingLogout';
@@ -90,7 +90,7 @@ describe('sendPendingLogoutsAsync', () => {
   it('asks nothing offline or with nothing aside, and sends one run at a time', async () => {
     await sendPendingLogoutsAsync();
     fake.setConnected(false);
-    await putAsideAfterWipe('T-1');
+    await putLogoutAside('T-1');
     await sendPendingLogoutsAsync();
     expect(server.requests).toEqual([]);
 

@@ -62,13 +62,13 @@ function persist(): Promise<void> {
   return writes;
 }
 
-/** Reads the list before a wipe clears secure storage, so that `putAsideAfterWipe` keeps it. */
+/** Reads the list before a wipe clears secure storage, so that `putLogoutAside` writes it again. */
 export async function rememberPendingLogouts(): Promise<void> {
   await load();
 }
 
-/** After the wipe: the list written again, with the token of the session just ended. */
-export async function putAsideAfterWipe(token: string): Promise<void> {
+/** Adds the token of a session just ended and writes the whole list (again, after a wipe). */
+export async function putLogoutAside(token: string): Promise<void> {
   const list = await load();
   if (token !== '' && !list.includes(token)) list.push(token);
   await persist();

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import type { Json } from '../api/json';
 import { LOGOUT_STEPS, registerLogoutHook } from '../api/logoutHooks';
 import { getUserInfo, setInscription } from './accountStore';
+import { registrationForm } from './records/registrationForm';
 import { flushStore, getMobileToken, openStore, setChatsBox, setMobileToken } from '../api/store';
 import { UserSession } from '../api/userSession';
+import { browserHttp } from '../platform/browser/http';
 import { MemoryBox, useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeUser, makeUserBody } from '../testing/fixtures';
 import { closedPortUrl, routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
@@ -14,8 +16,10 @@ import { replay } from '../testing/replay';
 import {
   ConnectionUserState,
   ErrorUIState,
+  InitState,
   InitUserEvent,
   LoadedState,
+  LoadingState,
   LoginUserEvent,
   LogoutUserEvent,
   OTPState,
@@ -26,8 +30,9 @@ import {
   type UserEvent,
 } from './userBloc';
 
-/** A canned reply per "METHOD /path"; a text body is sent as it is, anything else as JSON. */
-type Routes = Record<string, [status: number, body: Json]>;
+/** A canned reply per "METHOD /path" (or one built when asked); a text body is sent as it is, anything else as JSON. */
+type Reply = [status: number, body: Json];
+type Routes = Record<string, Reply | (() => Reply)>;
 
 const LOGIN = 'POST /api/mobile/v2/login';
 const ME = 'GET /api/user/me';
@@ -50,9 +55,10 @@ let nav: NavigatorRecorder;
 let machine: UserBloc;
 
 async function serve(routes: Routes): Promise<void> {
-  server = await startJsonServer(
-    (request) => routes[routeOf(request)] ?? [404, { message: `no route ${routeOf(request)}` }],
-  );
+  server = await startJsonServer((request) => {
+    const reply = routes[routeOf(request)] ?? [404, { message: `no route ${routeOf(request)}` }];
+    return typeof reply === 'function' ? reply() : reply;
+  });
   setServiceBaseUrl(server.url);
 }
 
@@ -511,5 +517,108 @@ describe('InitUserEvent', () => {
       'LoadingState',
       'InitState',
     ]);
+  });
+});
+
+describe('a wait the parent leaves', () => {
+  const credentials = { email: '243812345678', password: 'secret' };
+  let release: () => void;
+  let reached: Promise<void>;
+
+  /** Holds the requests to `path` until `release()`; `reached` tells when one is held. */
+  function hold(path: string): void {
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void;
+    reached = new Promise<void>((resolve) => (arrived = resolve));
+    fake.httpHandler = async (request) => {
+      if (new URL(request.url).pathname === path) {
+        arrived();
+        await held;
+      }
+      return browserHttp.send(request);
+    };
+  }
+
+  /** Sends the event and lets it go once its request is held. */
+  async function leaveWhileWaiting(event: UserEvent, timeline: string[] = []): Promise<void> {
+    const stop = machine.subscribe((state) => timeline.push(state.constructor.name));
+    machine.add(event);
+    await reached;
+    expect(machine.state).toBeInstanceOf(LoadingState);
+    machine.abandon();
+    stop();
+  }
+
+  it('frees the machine at once; the late login keeps nothing and its session is ended at the service', async () => {
+    await serve({ ...LOGGED_IN, [LOGOUT]: [200, { message: 'Vous êtes déconnecté.' }] });
+    hold('/api/user/me');
+    const timeline: string[] = [];
+    await leaveWhileWaiting(new LoginUserEvent(credentials, true), timeline);
+    expect(machine.state).toBeInstanceOf(InitState);
+
+    // The next event does not wait for the one let go.
+    expect(await run(new InitUserEvent())).toEqual(['LoadingState', 'InitState']);
+
+    release();
+    await vi.waitFor(() => expect(sent()).toEqual([LOGIN, ME, LOGOUT]));
+    expect(server.requests[2].headers.authorization).toBe('Bearer T-1');
+    expect(timeline).toEqual(['LoadingState', 'InitState']);
+    expect(nav.timeline).toEqual(['LoadingState', 'InitState']);
+    expect(getMobileToken()).toBe('');
+    expect(getUserInfo()).toBeNull();
+    expect(machine.currentUser).toBeNull();
+    await vi.waitFor(async () => expect(await pendingLogouts()).toEqual([]));
+  });
+
+  it('leaves the token of a login begun since in place', async () => {
+    await serve({
+      [LOGIN]: () => [200, { token: sent().filter((r) => r === LOGIN).length === 1 ? 'T-1' : 'T-2' }],
+      [ME]: [200, makeUserBody()],
+      [LOGOUT]: [200, {}],
+    });
+    hold('/api/user/me');
+    await leaveWhileWaiting(new LoginUserEvent(credentials, true));
+    fake.httpHandler = null;
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual([
+      'LoadingState',
+      'showOnly /home',
+      'LoadedState',
+    ]);
+
+    release();
+    await vi.waitFor(() => expect(sent()).toContain(LOGOUT));
+    expect(server.requests.find((r) => routeOf(r) === LOGOUT)?.headers.authorization).toBe('Bearer T-1');
+    expect(getMobileToken()).toBe('T-2');
+    expect(machine.currentUser).not.toBeNull();
+  });
+
+  it('asks for no account when the login is left before its answer, and ends the session it was given', async () => {
+    await serve({ ...LOGGED_IN, [LOGOUT]: [200, {}] });
+    hold('/api/mobile/v2/login');
+    await leaveWhileWaiting(new LoginUserEvent(credentials, true));
+    release();
+    await vi.waitFor(() => expect(sent()).toEqual([LOGIN, LOGOUT]));
+    expect(server.requests[1].headers.authorization).toBe('Bearer T-1');
+    expect(getMobileToken()).toBe('');
+  });
+
+  it('opens no code screen for a registration answered late', async () => {
+    await serve({ [REGISTER]: [200, { uid: 31, message: 'Code envoyé' }] });
+    hold('/api/mobile/v2/register');
+    await leaveWhileWaiting(
+      new SubscribeUserEvent(registrationForm({ phone: '0812345678', type_validation: 'phone' })),
+    );
+    release();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await machine.idle();
+    expect(nav.calls).toEqual([]);
+    expect(machine.state).toBeInstanceOf(InitState);
+  });
+
+  it('does nothing when no event is waiting', async () => {
+    await serve({ [LOGIN]: [401, { message: 'Identifiants incorrects' }] });
+    await run(new LoginUserEvent(credentials, true));
+    machine.abandon();
+    expect(machine.state).toBeInstanceOf(ErrorUIState);
   });
 });
