@@ -1,6 +1,6 @@
 // Builds the demo service without listening: outside plugins, then the in-memory store, then
 // the routes of each area. Tests call `app.inject` on it; server.ts opens the port.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import authPlugin from './auth';
