@@ -1,4 +1,5 @@
 import { initData } from '../account/countryList';
+import { sendPendingLogoutsAsync } from '../account/pendingLogout';
 import { log } from '../api/log';
 import { registerLogoutHook } from '../api/logoutHooks';
 import { setChatsBox } from '../api/store';
@@ -79,9 +80,7 @@ export function registerFeedLogout(): () => void {
  */
 export function sendLogoutsPutAside(): () => void {
   const send = () =>
-    import('../account/pendingLogout')
-      .then((m) => m.sendPendingLogoutsAsync())
-      .catch((error: unknown) => log(TAG, 'logouts put aside not sent:', error));
+    sendPendingLogoutsAsync().catch((error: unknown) => log(TAG, 'logouts put aside not sent:', error));
   void send();
   return platform().network.onChange((connected) => {
     if (connected) void send();
