@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { get, lastCode, login, MARIE, post } from './inject';
+import { get, lastCode, login, MARIE, post, REGISTRATION } from './inject';
 
 let app: FastifyInstance;
 
@@ -14,19 +14,6 @@ beforeEach(() => {
 afterEach(async () => {
   await app.close();
 });
-
-const registration = {
-  name: 'Pierre Lumbala',
-  email: 'pierre.lumbala@example.cd',
-  password: 'motdepasse',
-  password_confirmation: 'motdepasse',
-  phone: '0891112233',
-  country_code: '243',
-  type_validation: 'phone',
-  code: '100891',
-  app_signature: 'abc',
-  device_name: 'Pixel-TP1A',
-};
 
 describe('phone check', () => {
   it.each([
@@ -201,7 +188,7 @@ describe('token check', () => {
 
 describe('registration', () => {
   it('registers, sends a code, confirms it and logs in with the new account', async () => {
-    const registered = await post(app, '/api/mobile/v2/register', registration);
+    const registered = await post(app, '/api/mobile/v2/register', REGISTRATION);
     expect(registered.status).toBe(200);
     expect(registered.json).toEqual({ message: expect.stringContaining('SMS'), uid: 4, code: '100891' });
 
@@ -227,7 +214,7 @@ describe('registration', () => {
 
   it('sends the code by e-mail when asked and leaves "code" out without a pupil', async () => {
     const reply = await post(app, '/api/mobile/v2/register', {
-      ...registration,
+      ...REGISTRATION,
       type_validation: 'email',
       code: '',
     });
@@ -273,7 +260,7 @@ describe('registration', () => {
       },
     ],
   ])('refuses %s with field errors and creates nothing', async (_case, change, errors) => {
-    const reply = await post(app, '/api/mobile/v2/register', { ...registration, ...change });
+    const reply = await post(app, '/api/mobile/v2/register', { ...REGISTRATION, ...change });
     expect(reply.status).toBe(422);
     expect(reply.json).toEqual({ errors });
     const number = await post(app, '/api/mobile/v2/verify-number', {
@@ -286,7 +273,7 @@ describe('registration', () => {
 
 describe('code confirmation', () => {
   async function registered(): Promise<string> {
-    await post(app, '/api/mobile/v2/register', registration);
+    await post(app, '/api/mobile/v2/register', REGISTRATION);
     return lastCode(app, '891112233');
   }
 

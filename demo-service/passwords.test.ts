@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { lastCode, login, MARIE, post } from './inject';
+import { lastCode, login, MARIE, post, REGISTRATION } from './inject';
 
 // Every hash a request asks for runs on the thread pool; a synchronous one would hold every
 // other request of the demo for its whole length.
@@ -34,15 +34,7 @@ describe('password hashing', () => {
   it('never blocks the demo for a login, a registration or a new password', async () => {
     await login(app);
     expect((await post(app, '/api/mobile/v2/login', { ...MARIE, password: 'devine' })).status).toBe(401);
-    const registered = await post(app, '/api/mobile/v2/register', {
-      name: 'Pierre Lumbala',
-      email: 'pierre.lumbala@example.cd',
-      password: 'motdepasse',
-      password_confirmation: 'motdepasse',
-      phone: '0891112233',
-      country_code: '243',
-      type_validation: 'phone',
-    });
+    const registered = await post(app, '/api/mobile/v2/register', REGISTRATION);
     expect(registered.status).toBe(200);
     const uid = (
       await post(app, '/api/mobile/v2/password/request', { country_code: '243', phone: '812345678' })
