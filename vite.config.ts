@@ -1,15 +1,28 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The page may run only its own scripts and talk only to the service; pictures may come from
-// any https host (posts, avatars), never script.
-function contentSecurityPolicy(serviceUrl: string): Plugin {
+/** The picture hosts as sources: an entry without a port stands for the host on any port. */
+function pictureSources(hosts: string | undefined, banner: string | undefined): string[] {
+  const sources = (hosts ?? '')
+    .split(/[\s,]+/)
+    .filter((host) => host !== '')
+    .flatMap((host) => {
+      const withPort = /:\d+$/.test(host) ? host : `${host}:*`;
+      return [`https://${withPort}`, `http://${withPort}`];
+    });
+  if (banner) sources.push(new URL(banner).origin);
+  return sources;
+}
+
+// The page may run only its own scripts and talk only to the service; pictures come from the
+// service, the build's picture hosts and the feed's banner, never script.
+function contentSecurityPolicy(serviceUrl: string, pictures: string[]): Plugin {
   const service = new URL(serviceUrl).origin;
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     `connect-src 'self' ${service}`,
-    `img-src 'self' data: blob: ${service} https:`,
+    ['img-src', "'self'", 'data:', 'blob:', service, ...pictures].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "object-src 'none'",
@@ -60,7 +73,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(env.VITE_SERVICE_URL || 'http://127.0.0.1:8787'),
+      contentSecurityPolicy(
+        env.VITE_SERVICE_URL || 'http://127.0.0.1:8787',
+        pictureSources(env.VITE_PICTURE_HOSTS, env.VITE_FEED_BANNER),
+      ),
       compileAtLoad(),
     ],
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

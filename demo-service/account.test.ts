@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { get, lastCode, login, MARIE, post } from './inject';
+import { get, lastCode, login, MARIE, post, REGISTRATION } from './inject';
 
 let app: FastifyInstance;
 
@@ -13,19 +14,6 @@ beforeEach(() => {
 afterEach(async () => {
   await app.close();
 });
-
-const registration = {
-  name: 'Pierre Lumbala',
-  email: 'pierre.lumbala@example.cd',
-  password: 'motdepasse',
-  password_confirmation: 'motdepasse',
-  phone: '0891112233',
-  country_code: '243',
-  type_validation: 'phone',
-  code: '100891',
-  app_signature: 'abc',
-  device_name: 'Pixel-TP1A',
-};
 
 describe('phone check', () => {
   it.each([
@@ -113,6 +101,49 @@ describe('login', () => {
   });
 });
 
+describe('wrong passwords', () => {
+  let now: number;
+  const wrong = { email: '243812345678', password: 'devine' };
+  const tries = async (count: number, credentials = wrong) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < count; i++)
+      statuses.push((await post(app, '/api/mobile/v2/login', credentials)).status);
+    return statuses;
+  };
+
+  beforeEach(async () => {
+    await app.close();
+    now = Date.parse('2026-12-16T12:00:00Z');
+    app = buildApp({ quiet: true, now: () => new Date(now) });
+  });
+
+  it('are taken a few a minute per account, then every login of it waits, the right one too', async () => {
+    expect(await tries(5)).toEqual([401, 401, 401, 401, 401]);
+    const held = await post(app, '/api/mobile/v2/login', MARIE);
+    expect(held.status).toBe(429);
+    expect(held.headers['retry-after']).toBe('60');
+    expect(held.json).toEqual({
+      message: 'Trop de tentatives de connexion. Réessayez dans une minute.',
+      errors: { password: ['Trop de tentatives de connexion. Réessayez dans une minute.'] },
+    });
+    // Another account is not held.
+    await expect(login(app, { email: '243834567890', password: 'secret123' })).resolves.toMatch(/^3\|/);
+
+    now += 30_000;
+    expect(await tries(1)).toEqual([429]);
+    now += 30_000;
+    await expect(login(app)).resolves.toMatch(/^1\|/);
+  });
+
+  it('count again from nothing after a right password, and after a reset', async () => {
+    expect(await tries(4)).toEqual([401, 401, 401, 401]);
+    await login(app);
+    expect(await tries(5)).toEqual([401, 401, 401, 401, 401]);
+    await post(app, '/__demo/reset');
+    await expect(login(app)).resolves.toMatch(/^1\|/);
+  });
+});
+
 describe('token check', () => {
   it.each([
     ['no header', {}],
@@ -133,16 +164,31 @@ describe('token check', () => {
     }
   });
 
-  it('ends the token at logout', async () => {
+  it('ends the token at logout, and tells its demo endpoint which session ended', async () => {
     const token = await login(app);
-    expect((await post(app, '/api/mobile/v2/logout', { device_name: 'x' }, token)).status).toBe(200);
+    expect((await post(app, '/api/mobile/v2/logout', { device_name: 'Pixel 7-TQ3A' }, token)).status).toBe(
+      200,
+    );
     expect((await get(app, '/api/user/me?provider=mobile', token)).status).toBe(401);
+    // A second logout with the ended token is refused and not recorded.
+    expect((await post(app, '/api/mobile/v2/logout', { device_name: 'x' }, token)).status).toBe(401);
+    expect((await get(app, '/__demo/logouts')).json).toEqual({
+      logouts: [
+        {
+          user_id: 1,
+          device_name: 'Pixel 7-TQ3A',
+          token_sha256: createHash('sha256').update(token).digest('hex'),
+        },
+      ],
+    });
+    await post(app, '/__demo/reset');
+    expect((await get(app, '/__demo/logouts')).json).toEqual({ logouts: [] });
   });
 });
 
 describe('registration', () => {
   it('registers, sends a code, confirms it and logs in with the new account', async () => {
-    const registered = await post(app, '/api/mobile/v2/register', registration);
+    const registered = await post(app, '/api/mobile/v2/register', REGISTRATION);
     expect(registered.status).toBe(200);
     expect(registered.json).toEqual({ message: expect.stringContaining('SMS'), uid: 5, code: '100891' });
 
@@ -168,7 +214,7 @@ describe('registration', () => {
 
   it('sends the code by e-mail when asked and leaves "code" out without a pupil', async () => {
     const reply = await post(app, '/api/mobile/v2/register', {
-      ...registration,
+      ...REGISTRATION,
       type_validation: 'email',
       code: '',
     });
@@ -214,7 +260,7 @@ describe('registration', () => {
       },
     ],
   ])('refuses %s with field errors and creates nothing', async (_case, change, errors) => {
-    const reply = await post(app, '/api/mobile/v2/register', { ...registration, ...change });
+    const reply = await post(app, '/api/mobile/v2/register', { ...REGISTRATION, ...change });
     expect(reply.status).toBe(422);
     expect(reply.json).toEqual({ errors });
     const number = await post(app, '/api/mobile/v2/verify-number', {
@@ -227,7 +273,7 @@ describe('registration', () => {
 
 describe('code confirmation', () => {
   async function registered(): Promise<string> {
-    await post(app, '/api/mobile/v2/register', registration);
+    await post(app, '/api/mobile/v2/register', REGISTRATION);
     return lastCode(app, '891112233');
   }
 

@@ -1,6 +1,6 @@
 // Builds the demo service without listening: outside plugins, then the in-memory store, then
 // the routes of each area. Tests call `app.inject` on it; server.ts opens the port.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import authPlugin from './auth';
@@ -17,8 +17,11 @@ import demoRoutes from './routes/demo';
 declare module 'fastify' {
   interface FastifyInstance {
     demo: DemoStore;
-    /** Origin used in the file and picture addresses of a reply. */
-    publicOrigin(request: FastifyRequest): string;
+    /**
+     * Origin of the file, picture and page addresses of a reply: the configured public base,
+     * never the request's Host header (the request is not read).
+     */
+    publicOrigin(request?: FastifyRequest): string;
   }
 }
 
@@ -26,7 +29,10 @@ export interface AppOptions {
   /** Print no one-time codes to the console. */
   quiet?: boolean;
   versionMode?: VersionMode;
-  /** Fixed origin for file and picture addresses; otherwise the Host of each request. */
+  /**
+   * Origin of the addresses the demo builds (files, pictures, next pages); by default the
+   * address it listens on, or http://127.0.0.1:8787 before it listens (`inject`).
+   */
   publicUrl?: string;
   now?: () => Date;
   logger?: boolean;
@@ -34,12 +40,18 @@ export interface AppOptions {
   logError?: (...parts: unknown[]) => void;
 }
 
-// A Host header is outside input that ends up in addresses: accept a plain host[:port] only.
-const PLAIN_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const FALLBACK_ORIGIN = 'http://127.0.0.1:8787';
 
 export function versionModeFrom(text: string | undefined): VersionMode {
   return VERSION_MODES.find((mode) => mode === text) ?? 'none';
+}
+
+/** http://host:port of the first address the server listens on; undefined before it listens. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return undefined;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
@@ -70,10 +82,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       versionMode: options.versionMode ?? 'none',
     }),
   );
-  app.decorate('publicOrigin', (request: FastifyRequest) => {
-    if (options.publicUrl !== undefined) return options.publicUrl.replace(/\/+$/, '');
-    return PLAIN_HOST.test(request.host) ? `${request.protocol}://${request.host}` : FALLBACK_ORIGIN;
-  });
+  // A Host header is the caller's to write: addresses built from it would send the app wherever
+  // the caller says. The base is the setting, else the address the demo listens on.
+  const configured = options.publicUrl === undefined ? undefined : new URL(options.publicUrl).origin;
+  app.decorate('publicOrigin', () => configured ?? listeningOrigin(app) ?? FALLBACK_ORIGIN);
   app.register(authPlugin);
 
   // A post without a body has no fields: its schema checks an empty form rather than refusing it.

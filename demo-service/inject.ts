@@ -56,6 +56,20 @@ export async function get(app: FastifyInstance, url: string, token?: string): Pr
 
 export const MARIE = { email: '243812345678', password: 'secret123' };
 
+/** A new parent's registration form, who gives the free pupil 100891. */
+export const REGISTRATION = {
+  name: 'Pierre Lumbala',
+  email: 'pierre.lumbala@example.cd',
+  password: 'motdepasse',
+  password_confirmation: 'motdepasse',
+  phone: '0891112233',
+  country_code: '243',
+  type_validation: 'phone',
+  code: '100891',
+  app_signature: 'abc',
+  device_name: 'Pixel-TP1A',
+};
+
 export async function login(app: FastifyInstance, credentials = MARIE): Promise<string> {
   const reply = await post(app, '/api/mobile/v2/login', {
     ...credentials,

@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 describe('find', () => {
-  it("answers a linked pupil with its school, pictures on the caller's host", async () => {
+  it('answers a linked pupil with its school, pictures on the public base whatever Host is sent', async () => {
     const reply = await app.inject({
       method: 'GET',
       url: '/api/mobile/v2/eleve/find?code=100234',
@@ -34,20 +34,45 @@ describe('find', () => {
         classeCourante: '6e primaire A',
         inscriptionCourante: 9001,
         age: 12,
-        avatarThumb: 'http://10.0.2.2:8787/__demo/images/avatar-100234.svg',
+        avatarThumb: 'http://127.0.0.1:8787/__demo/images/avatar-100234.svg',
         profile: { id_eleve: 41 },
       },
       ecole: { code: '5701', name: 'Complexe Scolaire Les Flamboyants', telephone: '243815550101' },
     });
   });
 
-  it('does not build addresses from a malformed Host header', async () => {
+  it.each([
+    ['a malformed Host header', 'evil.example/x?'],
+    ['another host', 'evil.example'],
+  ])('does not build addresses from %s', async (_case, host) => {
     const reply = await app.inject({
       method: 'GET',
       url: '/api/mobile/v2/eleve/find?code=100234',
-      headers: { authorization: `Bearer ${token}`, host: 'evil.example/x?' },
+      headers: { authorization: `Bearer ${token}`, host },
     });
     expect(reply.json().eleve.avatarThumb).toBe('http://127.0.0.1:8787/__demo/images/avatar-100234.svg');
+  });
+
+  it('builds addresses on its configured public base, and by default on the address it listens on', async () => {
+    const configured = buildApp({ quiet: true, now: () => NOW, publicUrl: 'http://10.0.2.2:8787/' });
+    const listening = buildApp({ quiet: true, now: () => NOW });
+    try {
+      const origin = await listening.listen({ host: '127.0.0.1', port: 0 });
+      for (const [demo, base] of [
+        [configured, 'http://10.0.2.2:8787'],
+        [listening, origin],
+      ] as const) {
+        const reply = await demo.inject({
+          method: 'GET',
+          url: '/api/mobile/v2/eleve/find?code=100234',
+          headers: { authorization: `Bearer ${await login(demo)}`, host: 'evil.example' },
+        });
+        expect(reply.json().eleve.avatarThumb).toBe(`${base}/__demo/images/avatar-100234.svg`);
+      }
+    } finally {
+      await configured.close();
+      await listening.close();
+    }
   });
 
   it.each([
@@ -248,7 +273,7 @@ describe('years and documents', () => {
     for (const document of documents) {
       const url = new URL(document.url);
       expect(document.url).toMatch(
-        /^http:\/\/localhost:80\/__demo\/files\/[a-z0-9-]+\.pdf\?signature=[0-9a-f]{32}$/,
+        /^http:\/\/127\.0\.0\.1:8787\/__demo\/files\/[a-z0-9-]+\.pdf\?signature=[0-9a-f]{32}$/,
       );
       const file = await app.inject({ method: 'GET', url: url.pathname + url.search });
       expect(file.statusCode).toBe(200);

@@ -6,7 +6,8 @@ const port = Number(process.env.DEMO_PORT ?? 8787);
 const app = buildApp({
   quiet: process.env.DEMO_QUIET === '1',
   versionMode: versionModeFrom(process.env.DEMO_VERSION_MODE),
-  publicUrl: process.env.DEMO_PUBLIC_URL || undefined,
+  // The addresses in replies name this base whatever Host a request carries.
+  publicUrl: process.env.DEMO_PUBLIC_URL || `http://127.0.0.1:${port}`,
 });
 
 await app.listen({ host: '127.0.0.1', port });

@@ -1,6 +1,16 @@
 // The demo's in-memory state: the seed plus what the app changed since the last reset
 // (accounts, links, tokens, one-time codes, messages, comments, push subscriptions).
-import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type BinaryLike,
+  type ScryptOptions,
+} from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import {
   createSeed,
@@ -44,6 +54,13 @@ export interface Subscription {
   deviceType: string;
 }
 
+export interface ReceivedLogout {
+  accountId: number;
+  deviceName: string;
+  /** SHA-256 of the token, in hex: what the demo keeps of tokens. */
+  tokenDigest: string;
+}
+
 export interface PushStream {
   deviceToken: string;
   response: ServerResponse;
@@ -56,25 +73,46 @@ const MAX_CODE_ATTEMPTS = 5;
 // Cheap enough for tests that log in many times, still a salted slow hash.
 const SCRYPT = { N: 1 << 12, r: 8, p: 1 } as const;
 
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, SCRYPT);
+// Wrong passwords for one account: past this many within the window, its logins wait.
+export const MAX_WRONG_PASSWORDS = 5;
+export const WRONG_PASSWORD_WINDOW_MS = 60_000;
+
+/** The hash off the event loop, so that a login never holds up the other requests. */
+function scryptAsync(
+  password: BinaryLike,
+  salt: BinaryLike,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-function passwordMatches(password: string, stored: string): boolean {
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, 32, SCRYPT));
+}
+
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [, salt, hash] = stored.split('$');
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, SCRYPT);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, SCRYPT);
   return timingSafeEqual(actual, expected);
 }
 
-// Seed passwords are hashed once per process so that a reset before every test stays fast.
+// Seed passwords are hashed once per process, when the demo starts, so that a reset before
+// every test stays fast and synchronous; every hash a request asks for is asynchronous.
 const seedHashes = new Map<string, string>();
 function seedHash(password: string): string {
   let hash = seedHashes.get(password);
   if (hash === undefined) {
-    hash = hashPassword(password);
+    const salt = randomBytes(16);
+    hash = encodeHash(salt, scryptSync(password, salt, 32, SCRYPT));
     seedHashes.set(password, hash);
   }
   return hash;
@@ -113,7 +151,10 @@ export class DemoStore {
   outbox: SentCode[] = [];
   subscriptions: Subscription[] = [];
   readonly streams = new Set<PushStream>();
+  /** The logouts received since the reset, oldest first. */
+  logouts: ReceivedLogout[] = [];
   private tokens = new Map<string, number>();
+  private wrongPasswords = new Map<number, number[]>();
   private codes = new Map<string, PendingCode>();
   private lastIds = { account: 0, thread: 0, message: 0, comment: 0 };
   // Downloads carry no token: a document's address is signed instead.
@@ -140,6 +181,8 @@ export class DemoStore {
     this.outbox = [];
     this.subscriptions = [];
     this.tokens.clear();
+    this.logouts = [];
+    this.wrongPasswords.clear();
     this.codes.clear();
     this.holdFiles(false);
     const messages = this.seed.threads.flatMap((thread) => thread.messages);
@@ -192,12 +235,40 @@ export class DemoStore {
     return stored;
   }
 
-  checkPassword(account: StoredAccount, password: string): boolean {
+  checkPassword(account: StoredAccount, password: string): Promise<boolean> {
     return passwordMatches(password, account.passwordHash);
   }
 
-  setPassword(account: StoredAccount, password: string): void {
-    account.passwordHash = hashPassword(password);
+  /** A salted hash of the password, for a new account or a new password. */
+  hashPassword(password: string): Promise<string> {
+    return hashPassword(password);
+  }
+
+  async setPassword(account: StoredAccount, password: string): Promise<void> {
+    account.passwordHash = await hashPassword(password);
+  }
+
+  // Wrong passwords
+
+  /** The time left before the account's logins are taken again, 0 when they are not held. */
+  loginWait(account: StoredAccount): number {
+    const now = this.now().getTime();
+    const recent = (this.wrongPasswords.get(account.id) ?? []).filter(
+      (at) => now - at < WRONG_PASSWORD_WINDOW_MS,
+    );
+    this.wrongPasswords.set(account.id, recent);
+    if (recent.length < MAX_WRONG_PASSWORDS) return 0;
+    return recent[recent.length - MAX_WRONG_PASSWORDS] + WRONG_PASSWORD_WINDOW_MS - now;
+  }
+
+  wrongPassword(account: StoredAccount): void {
+    const list = this.wrongPasswords.get(account.id) ?? [];
+    list.push(this.now().getTime());
+    this.wrongPasswords.set(account.id, list);
+  }
+
+  rightPassword(account: StoredAccount): void {
+    this.wrongPasswords.delete(account.id);
   }
 
   // Login tokens: only their digest is kept.
@@ -215,6 +286,11 @@ export class DemoStore {
 
   revokeToken(token: string): void {
     this.tokens.delete(digest(token));
+  }
+
+  /** Records a logout as received, by the token's digest, for the demo's own endpoint. */
+  recordLogout(token: string, accountId: number, deviceName: string): void {
+    this.logouts.push({ accountId, deviceName, tokenDigest: digest(token) });
   }
 
   revokeTokensOf(account: StoredAccount): void {

@@ -112,6 +112,24 @@ test.describe('account flows', () => {
       .toEqual([]);
   });
 
+  test('a login answer whose token is no text is refused in French, with nothing sent with it', async ({
+    page,
+  }) => {
+    await checkNumber(page, '0812345678');
+    await expectRoute(page, '/login');
+    await page.route('**/api/mobile/v2/login', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"token":123}' }),
+    );
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await topPage(page).getByPlaceholder('Password').fill('secret123');
+    await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('status')).toContainText("Le service n'a pas pu traiter votre demande.");
+    await expect(page.getByText('Unauthenticated.')).toHaveCount(0);
+    await expectRoute(page, '/login');
+    expect(asked).not.toContain('/api/user/me');
+  });
+
   test('a wrong password gets the service message; two field errors show two lines', async ({ page }) => {
     await checkNumber(page, '0812345678');
     await expectRoute(page, '/login');

@@ -120,6 +120,8 @@ test.describe('documents', () => {
       dialog.getByRole('button', { name: 'Ouvrir' }).click(),
     ]);
     await expect.poll(() => viewer.url()).toMatch(/^blob:/);
+    // Shown as the PDF its name says.
+    await expect.poll(() => viewer.evaluate(() => document.contentType)).toBe('application/pdf');
     // "Ouvrir" leaves the dialog open; "Annuler" closes it.
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Annuler' }).click();
@@ -174,6 +176,32 @@ test.describe('documents', () => {
     await expect(
       page.getByRole('dialog', { name: 'Info sur le fichier' }).getByRole('button', { name: 'Télécharger' }),
     ).toBeVisible();
+  });
+
+  test.describe('a body that is not the document', () => {
+    for (const [name, contentType, body] of [
+      [
+        'a login page',
+        'text/html; charset=utf-8',
+        '<!DOCTYPE html><html><body>Connexion au Wi-Fi</body></html>',
+      ],
+      ['a JSON error', 'application/json', '{"message":"Signature invalide."}'],
+    ]) {
+      test(`is refused: ${name} gets the failed-download toast and keeps no file`, async ({ page }) => {
+        await openDanielsDocuments(page);
+        await page.route('**/__demo/files/**', (route) => route.fulfill({ status: 200, contentType, body }));
+        const title = 'Horaire des cours';
+        await download(page, title);
+        await expect(
+          page.getByRole('status').filter({ hasText: 'Le téléchargement a échoué' }),
+        ).toBeVisible();
+        await expect(row(page, title).getByRole('button', { name: `Télécharger ${title}` })).toBeVisible();
+
+        await page.unroute('**/__demo/files/**');
+        await download(page, title);
+        await expect(row(page, title).getByRole('button', { name: `Ouvrir ${title}` })).toBeVisible();
+      });
+    }
   });
 
   test('logout leaves nothing of the child on the tab and deletes the downloaded files', async ({

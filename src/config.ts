@@ -6,6 +6,14 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** "cdn.example.org, img.example.org:8443": hosts, with or without a port, lower-cased. */
+function hostList(value: string | undefined): readonly string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+}
+
 export const Env = {
   /** Gates extra diagnostic printing only. */
   isDevelopment: env.DEV === true && env.MODE !== 'test',
@@ -27,6 +35,8 @@ export const Config = {
   websiteUrl: setting(env.VITE_WEBSITE_URL, 'https://www.orvanetech.com'),
   contactPhone: setting(env.VITE_CONTACT_PHONE, '+243 000 000 000'),
   feedBannerImage: setting(env.VITE_FEED_BANNER, ''),
+  /** Hosts besides the service's origin that post and avatar pictures may come from. */
+  pictureHosts: hostList(env.VITE_PICTURE_HOSTS),
   notificationIcon: 'tarsa_sustem_logo',
   /** ISO code of the country the phone screens start on; the service's home country. */
   defaultCountry: setting(env.VITE_DEFAULT_COUNTRY, 'CD').trim().toUpperCase(),

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_URL?: string;
   readonly VITE_CONTACT_PHONE?: string;
   readonly VITE_FEED_BANNER?: string;
+  readonly VITE_PICTURE_HOSTS?: string;
   readonly VITE_DEFAULT_COUNTRY?: string;
 }
 

@@ -100,9 +100,21 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (password === '') errors.add('password', 'Le mot de passe est obligatoire.');
       if (!errors.empty) return errors.send(reply);
       const account = demo.accountByIdentifier(identifier);
-      if (account === undefined || !demo.checkPassword(account, password)) {
+      // Guessing is slowed down: past a few wrong passwords a minute, the account's logins wait.
+      const wait = account === undefined ? 0 : demo.loginWait(account);
+      if (wait > 0) {
+        const message = 'Trop de tentatives de connexion. Réessayez dans une minute.';
+        return reply
+          .code(429)
+          .header('retry-after', String(Math.ceil(wait / 1000)))
+          .send({ message, errors: { password: [message] } });
+      }
+      if (account === undefined) return reply.code(401).send({ message: 'Identifiants incorrects' });
+      if (!(await demo.checkPassword(account, password))) {
+        demo.wrongPassword(account);
         return reply.code(401).send({ message: 'Identifiants incorrects' });
       }
+      demo.rightPassword(account);
       if (accountStatus(account) === 'PHONE_NOT_VERIFIED') {
         return refuse(reply, 422, "Votre numéro de téléphone n'est pas encore confirmé.");
       }
@@ -122,7 +134,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     '/api/mobile/v2/logout',
     { onRequest: requireAccount, schema: schemaOf({ body: ['device_name'] }) },
     async (request) => {
-      demo.revokeToken((request.headers.authorization ?? '').slice('Bearer '.length));
+      const token = (request.headers.authorization ?? '').slice('Bearer '.length);
+      demo.recordLogout(token, currentAccount(request).id, field(request.body, 'device_name'));
+      demo.revokeToken(token);
       return { message: 'Vous êtes déconnecté.' };
     },
   );
@@ -152,6 +166,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const phone = nationalNumber(field(body, 'phone'), countryCode);
       const channel = channelOf(field(body, 'type_validation'));
       const pupilText = field(body, 'code').trim();
+      // Hashed before the checks, so that nothing awaits between them and the account's creation.
+      const passwordHash = password === '' ? '' : await demo.hashPassword(password);
 
       const errors = new FieldErrors();
       if (name === '') errors.add('name', 'Le nom complet est obligatoire.');
@@ -189,14 +205,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         email,
         phone,
         countryCode,
-        passwordHash: '',
+        passwordHash,
         phoneVerified: false,
         emailVerified: false,
         typeValidation: channel,
         // The app cannot link the pupil itself before the first login: the service does it here.
         pupils: pupilCode === null ? [] : [pupilCode],
       });
-      demo.setPassword(account, password);
       demo.sendCode(account, 'verify', channel);
       return {
         message: `Votre compte a été créé. Un code de confirmation vous a été envoyé par ${channelName(channel)}.`,
@@ -294,7 +309,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         return errors.send(reply);
       }
       demo.dropCode(account, 'reset');
-      demo.setPassword(account, password);
+      await demo.setPassword(account, password);
       // A new password ends the sessions opened with the old one.
       demo.revokeTokensOf(account);
       return { message: 'Votre mot de passe a été réinitialisé.' };

@@ -66,6 +66,15 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
     subscriptions: demo.subscriptions,
   }));
 
+  // What reached the logout, so that a test can tell which session was ended; tokens by digest only.
+  app.get('/__demo/logouts', { schema: schemaOf({}) }, async () => ({
+    logouts: demo.logouts.map((logout) => ({
+      user_id: logout.accountId,
+      device_name: logout.deviceName,
+      token_sha256: logout.tokenDigest,
+    })),
+  }));
+
   app.post(
     '/__demo/push',
     { schema: schemaOf({ body: ['title', 'body', 'deviceToken'] }) },

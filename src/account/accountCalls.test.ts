@@ -74,6 +74,9 @@ describe('UserRepository login', () => {
     ['an error answer, even with a token', [422, '{"errors":{"email":["Inconnu"]},"token":"T-2"}']],
     ['an answer without token', [200, '{"message":"ok"}']],
     ['an empty token', [200, '{"token":""}']],
+    ['a token that is a number', [200, '{"token":123}']],
+    ['a token that is an object', [200, '{"token":{"value":"T-1"}}']],
+    ['a token of blanks', [200, '{"token":"  "}']],
     ['an answer that is not an object', [200, '[]']],
   ])('returns the login answer itself, with no token kept, for %s', async (_, reply) => {
     setMobileToken('EARLIER');

@@ -1,20 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
 import type { Json } from '../api/json';
 import { LOGOUT_STEPS, registerLogoutHook } from '../api/logoutHooks';
 import { getUserInfo, setInscription } from './accountStore';
+import { registrationForm } from './records/registrationForm';
 import { flushStore, getMobileToken, openStore, setChatsBox, setMobileToken } from '../api/store';
 import { UserSession } from '../api/userSession';
+import { browserHttp } from '../platform/browser/http';
 import { MemoryBox, useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeUser, makeUserBody } from '../testing/fixtures';
-import { routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
+import { closedPortUrl, routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
+import { PENDING_LOGOUTS_KEY, pendingLogouts, sendPendingLogoutsAsync } from './pendingLogout';
 import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
 import { replay } from '../testing/replay';
 import {
   ConnectionUserState,
   ErrorUIState,
+  InitState,
   InitUserEvent,
   LoadedState,
+  LoadingState,
   LoginUserEvent,
   LogoutUserEvent,
   OTPState,
@@ -25,8 +30,9 @@ import {
   type UserEvent,
 } from './userBloc';
 
-/** A canned reply per "METHOD /path"; a text body is sent as it is, anything else as JSON. */
-type Routes = Record<string, [status: number, body: Json]>;
+/** A canned reply per "METHOD /path" (or one built when asked); a text body is sent as it is, anything else as JSON. */
+type Reply = [status: number, body: Json];
+type Routes = Record<string, Reply | (() => Reply)>;
 
 const LOGIN = 'POST /api/mobile/v2/login';
 const ME = 'GET /api/user/me';
@@ -49,9 +55,10 @@ let nav: NavigatorRecorder;
 let machine: UserBloc;
 
 async function serve(routes: Routes): Promise<void> {
-  server = await startJsonServer(
-    (request) => routes[routeOf(request)] ?? [404, { message: `no route ${routeOf(request)}` }],
-  );
+  server = await startJsonServer((request) => {
+    const reply = routes[routeOf(request)] ?? [404, { message: `no route ${routeOf(request)}` }];
+    return typeof reply === 'function' ? reply() : reply;
+  });
   setServiceBaseUrl(server.url);
 }
 
@@ -152,6 +159,23 @@ describe('LoginUserEvent', () => {
     expect(fake.secureData.has('keyPassword')).toBe(false);
   });
 
+  it.each<[string, Json]>([
+    ['a number', 123],
+    ['an object', { value: 'T-1' }],
+    ['blanks', '   '],
+  ])('takes no token that is %s, asks nothing with it, and logs nobody in', async (_name, token) => {
+    await serve({
+      [LOGIN]: [200, { token, ...makeUserBody() }],
+      [ME]: [401, { message: 'Unauthenticated.' }],
+    });
+
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual(['LoadingState', 'ErrorUserState']);
+    expect(sent()).toEqual([LOGIN]);
+    expect(getMobileToken()).toBe('');
+    expect(getUserInfo()).toBeNull();
+    expect(machine.currentUser).toBeNull();
+  });
+
   it('publishes the probe answer without a request when offline', async () => {
     await serve(LOGGED_IN);
     fake.setConnected(false);
@@ -225,7 +249,7 @@ describe('LogoutUserEvent', () => {
     setChatsBox(null);
   });
 
-  it('wipes every key, the credentials and the box "chats" twice, then runs the other subsystems\' steps', async () => {
+  it('wipes every key, the credentials and the box "chats" twice, runs the other subsystems\' steps, then tells the service', async () => {
     const chats = new (class extends MemoryBox {
       override async clear() {
         ran.push(`clear chats, ${machine.currentUser ? 'logged in' : 'logged out'}`);
@@ -242,8 +266,6 @@ describe('LogoutUserEvent', () => {
     await openStore();
 
     expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', 'showOnly /home', 'LogOutSuccesState']);
-    await flushStore();
-    expect([...fake.prefsData.keys(), ...fake.secureData.keys()]).toEqual([]);
     expect(chats.data.size).toBe(0);
     expect(machine.currentUser).toBeNull();
     expect(ran).toEqual([
@@ -253,43 +275,53 @@ describe('LogoutUserEvent', () => {
       'messages',
       'posts',
     ]);
+    await sendPendingLogoutsAsync();
+    await flushStore();
+    expect(sent()).toEqual([LOGOUT]);
     expect(server.requests[0].headers.authorization).toBe('Bearer T-1');
+    expect([...fake.prefsData.keys(), ...fake.secureData.keys()]).toEqual([]);
   });
 
-  it.each<[string, Json]>([
-    ['a "message"', { message: 'Session expirée' }],
-    ['a body that is not JSON', '<html>Unauthorized</html>'],
-  ])('ends the session on a 401 with %s, as a successful logout does', async (_name, reply) => {
-    await serve({ [LOGOUT]: [401, reply] });
+  // The phone never waits for the service: what the answer decides is only whether the token
+  // stays aside for a later try.
+  it.each<[string, Routes | 'offline' | 'closed', string[]]>([
+    ['a 401 with a "message"', { [LOGOUT]: [401, { message: 'Session expirée' }] }, []],
+    ['a 401 that is not JSON', { [LOGOUT]: [401, '<html>Unauthorized</html>'] }, []],
+    ['a 422 refusal', { [LOGOUT]: [422, { message: 'Appareil inconnu' }] }, []],
+    ['a 200 with "errors"', { [LOGOUT]: [200, { errors: { device_name: ['requis'] } }] }, []],
+    ['a 500 with a "message"', { [LOGOUT]: [500, { message: 'Panne du service' }] }, ['T-1']],
+    ['a 200 that is not JSON', { [LOGOUT]: [200, '<html>Portail Wi-Fi</html>'] }, ['T-1']],
+    ['no connection', 'offline', ['T-1']],
+    ['no answer at all', 'closed', ['T-1']],
+  ])('ends the session on the phone on %s', async (_name, routes, aside) => {
+    await serve(typeof routes === 'string' ? {} : routes);
+    if (routes === 'offline') fake.setConnected(false);
+    if (routes === 'closed') setServiceBaseUrl(await closedPortUrl());
 
     expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', 'showOnly /home', 'LogOutSuccesState']);
     expect(getMobileToken()).toBe('');
     expect(machine.currentUser).toBeNull();
     expect(ran).toEqual(['downloads', 'messages', 'posts']);
+    await sendPendingLogoutsAsync();
+    expect(await pendingLogouts()).toEqual(aside);
+    expect(sent()).toEqual(routes === 'offline' || routes === 'closed' ? [] : [LOGOUT]);
+    await flushStore();
+    // Only the token put aside outlives the wipe, and not in the clear.
+    expect([...fake.prefsData.keys()]).toEqual([]);
+    expect([...fake.secureData.keys()]).toEqual(aside.length > 0 ? [PENDING_LOGOUTS_KEY] : []);
   });
 
-  it.each<[string, Routes, string, string[] | null]>([
-    [
-      'a 422 with a "message"',
-      { [LOGOUT]: [422, { message: 'Appareil inconnu' }] },
-      'ErrorUIState',
-      ['Appareil inconnu'],
-    ],
-    [
-      'a 500 with a "message"',
-      { [LOGOUT]: [500, { message: 'Panne du service' }] },
-      'ErrorUIState',
-      ['Panne du service'],
-    ],
-    ['an answer that is not JSON', { [LOGOUT]: [200, 'Not foound'] }, 'ErrorUserState', null],
-  ])('wipes nothing on %s', async (_name, routes, state, messages) => {
-    await serve(routes);
+  it('keeps the tokens of earlier sessions put aside through the wipe of the next one', async () => {
+    await serve({});
+    fake.setConnected(false);
+    await run(new LogoutUserEvent());
+    setMobileToken('T-2');
+    machine.currentUser = makeUser();
 
-    expect(await run(new LogoutUserEvent())).toEqual(['LoadingState', state]);
-    if (messages) expect((machine.state as ErrorUIState).messages).toEqual(messages);
-    expect(getMobileToken()).toBe('T-1');
-    expect(machine.currentUser).not.toBeNull();
-    expect(ran).toEqual([]);
+    await run(new LogoutUserEvent());
+    expect(await pendingLogouts()).toEqual(['T-1', 'T-2']);
+    await flushStore();
+    expect(JSON.parse(fake.secureData.get(PENDING_LOGOUTS_KEY) ?? '')).toEqual(['T-1', 'T-2']);
   });
 });
 
@@ -485,5 +517,108 @@ describe('InitUserEvent', () => {
       'LoadingState',
       'InitState',
     ]);
+  });
+});
+
+describe('a wait the parent leaves', () => {
+  const credentials = { email: '243812345678', password: 'secret' };
+  let release: () => void;
+  let reached: Promise<void>;
+
+  /** Holds the requests to `path` until `release()`; `reached` tells when one is held. */
+  function hold(path: string): void {
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void;
+    reached = new Promise<void>((resolve) => (arrived = resolve));
+    fake.httpHandler = async (request) => {
+      if (new URL(request.url).pathname === path) {
+        arrived();
+        await held;
+      }
+      return browserHttp.send(request);
+    };
+  }
+
+  /** Sends the event and lets it go once its request is held. */
+  async function leaveWhileWaiting(event: UserEvent, timeline: string[] = []): Promise<void> {
+    const stop = machine.subscribe((state) => timeline.push(state.constructor.name));
+    machine.add(event);
+    await reached;
+    expect(machine.state).toBeInstanceOf(LoadingState);
+    machine.abandon();
+    stop();
+  }
+
+  it('frees the machine at once; the late login keeps nothing and its session is ended at the service', async () => {
+    await serve({ ...LOGGED_IN, [LOGOUT]: [200, { message: 'Vous êtes déconnecté.' }] });
+    hold('/api/user/me');
+    const timeline: string[] = [];
+    await leaveWhileWaiting(new LoginUserEvent(credentials, true), timeline);
+    expect(machine.state).toBeInstanceOf(InitState);
+
+    // The next event does not wait for the one let go.
+    expect(await run(new InitUserEvent())).toEqual(['LoadingState', 'InitState']);
+
+    release();
+    await vi.waitFor(() => expect(sent()).toEqual([LOGIN, ME, LOGOUT]));
+    expect(server.requests[2].headers.authorization).toBe('Bearer T-1');
+    expect(timeline).toEqual(['LoadingState', 'InitState']);
+    expect(nav.timeline).toEqual(['LoadingState', 'InitState']);
+    expect(getMobileToken()).toBe('');
+    expect(getUserInfo()).toBeNull();
+    expect(machine.currentUser).toBeNull();
+    await vi.waitFor(async () => expect(await pendingLogouts()).toEqual([]));
+  });
+
+  it('leaves the token of a login begun since in place', async () => {
+    await serve({
+      [LOGIN]: () => [200, { token: sent().filter((r) => r === LOGIN).length === 1 ? 'T-1' : 'T-2' }],
+      [ME]: [200, makeUserBody()],
+      [LOGOUT]: [200, {}],
+    });
+    hold('/api/user/me');
+    await leaveWhileWaiting(new LoginUserEvent(credentials, true));
+    fake.httpHandler = null;
+    expect(await run(new LoginUserEvent(credentials, true))).toEqual([
+      'LoadingState',
+      'showOnly /home',
+      'LoadedState',
+    ]);
+
+    release();
+    await vi.waitFor(() => expect(sent()).toContain(LOGOUT));
+    expect(server.requests.find((r) => routeOf(r) === LOGOUT)?.headers.authorization).toBe('Bearer T-1');
+    expect(getMobileToken()).toBe('T-2');
+    expect(machine.currentUser).not.toBeNull();
+  });
+
+  it('asks for no account when the login is left before its answer, and ends the session it was given', async () => {
+    await serve({ ...LOGGED_IN, [LOGOUT]: [200, {}] });
+    hold('/api/mobile/v2/login');
+    await leaveWhileWaiting(new LoginUserEvent(credentials, true));
+    release();
+    await vi.waitFor(() => expect(sent()).toEqual([LOGIN, LOGOUT]));
+    expect(server.requests[1].headers.authorization).toBe('Bearer T-1');
+    expect(getMobileToken()).toBe('');
+  });
+
+  it('opens no code screen for a registration answered late', async () => {
+    await serve({ [REGISTER]: [200, { uid: 31, message: 'Code envoyé' }] });
+    hold('/api/mobile/v2/register');
+    await leaveWhileWaiting(
+      new SubscribeUserEvent(registrationForm({ phone: '0812345678', type_validation: 'phone' })),
+    );
+    release();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await machine.idle();
+    expect(nav.calls).toEqual([]);
+    expect(machine.state).toBeInstanceOf(InitState);
+  });
+
+  it('does nothing when no event is waiting', async () => {
+    await serve({ [LOGIN]: [401, { message: 'Identifiants incorrects' }] });
+    await run(new LoginUserEvent(credentials, true));
+    machine.abandon();
+    expect(machine.state).toBeInstanceOf(ErrorUIState);
   });
 });

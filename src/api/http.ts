@@ -48,6 +48,11 @@ export function setRequestTimeLimit(ms: number | null): void {
   limitMs = ms ?? DEFAULT_LIMIT_MS;
 }
 
+/** The time limit of the requests, which downloads get too. */
+export function requestTimeLimit(): number {
+  return limitMs;
+}
+
 /** The stand-in for a response that was not obtained: 404, "Not foound", no headers. */
 export function responseBody(): ApiResponse {
   fallback ??= Object.freeze({

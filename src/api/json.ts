@@ -61,6 +61,11 @@ export function asList<T>(value: unknown, element: (item: JsonReader) => T, path
 
 type Scalar = 'string' | 'number' | 'boolean';
 
+/** Finite, and not an integer beyond what a double holds exactly. */
+function exactNumber(value: number): boolean {
+  return Number.isFinite(value) && (!Number.isInteger(value) || Number.isSafeInteger(value));
+}
+
 export class JsonReader {
   constructor(
     readonly json: JsonObject,
@@ -103,16 +108,22 @@ export class JsonReader {
     return this.required(key, 'string', this.optString(key));
   }
 
+  /** A finite number: a literal too large for a double (1e400) reads as Infinity and is refused. */
   optNumber(key: string): number | null {
-    return this.optScalar(key, 'number');
+    const value = this.optScalar(key, 'number');
+    if (value !== null && !Number.isFinite(value))
+      throw new JsonDecodeError(this.at(key), 'finite number', value);
+    return value;
   }
   number(key: string): number {
     return this.required(key, 'number', this.optNumber(key));
   }
 
+  /** An integer that a double holds exactly: past 2^53 two ids could read as one. */
   optInt(key: string): number | null {
     const value = this.optNumber(key);
-    if (value !== null && !Number.isInteger(value)) throw new JsonDecodeError(this.at(key), 'integer', value);
+    if (value !== null && !Number.isSafeInteger(value))
+      throw new JsonDecodeError(this.at(key), 'integer', value);
     return value;
   }
   int(key: string): number {
@@ -126,11 +137,16 @@ export class JsonReader {
     return this.required(key, 'boolean', this.optBool(key));
   }
 
-  /** Any scalar as text (7 → "7", true → "true"); objects and arrays fail. */
+  /**
+   * Any scalar as text (7 → "7", true → "true"); objects and arrays fail, and so do numbers
+   * whose text would not be the one sent (Infinity, integers past 2^53).
+   */
   optText(key: string): string | null {
     const value = this.raw(key);
     if (value === undefined || value === null) return null;
     if (typeof value === 'object') throw new JsonDecodeError(this.at(key), 'scalar', value);
+    if (typeof value === 'number' && !exactNumber(value))
+      throw new JsonDecodeError(this.at(key), 'scalar', value);
     return String(value);
   }
   text(key: string): string {
@@ -170,7 +186,8 @@ export class JsonReader {
     if (value === undefined || value === null) return null;
     if (!Array.isArray(value)) throw new JsonDecodeError(this.at(key), 'array', value);
     return value.map((item, i) => {
-      if (typeof item !== kind) throw new JsonDecodeError(`${this.at(key)}[${i}]`, kind, item);
+      const refused = typeof item !== kind || (typeof item === 'number' && !Number.isFinite(item));
+      if (refused) throw new JsonDecodeError(`${this.at(key)}[${i}]`, kind, item);
       return item as never;
     });
   }

@@ -1,9 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PENDING_LOGOUTS_KEY } from '../account/pendingLogout';
+import { setServiceBaseUrl } from '../api/http';
 import { runLogoutHooks } from '../api/logoutHooks';
 import { browserFiles } from '../platform/browser/files';
 import type { NotificationTap, Platform } from '../platform/types';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
 import { selectNotificationStream } from './notificationStreams';
 import { MessageBloc } from '../messaging/messageBloc';
 import { Message } from '../messaging/records';
@@ -142,6 +145,41 @@ describe('startApp', () => {
     await runLogoutHooks();
     expect(bloc.conversations).toEqual([]);
     expect(bloc.state).toBe(state);
+  });
+
+  describe('a session ended while the service could not be reached', () => {
+    let server: TestServer;
+    let status: number;
+    beforeEach(async () => {
+      status = 200;
+      server = await startJsonServer(() => [status, { message: 'Vous êtes déconnecté.' }]);
+      setServiceBaseUrl(server.url);
+      fake.secureData.set(PENDING_LOGOUTS_KEY, '["T-1"]');
+    });
+    afterEach(() => server.close());
+
+    const logouts = () => server.requests.map((r) => `${routeOf(r)} ${r.headers.authorization}`);
+
+    it('is told to the service at start, and its token then forgotten', async () => {
+      await start();
+      await vi.waitFor(() => expect(fake.secureData.has(PENDING_LOGOUTS_KEY)).toBe(false));
+      expect(logouts()).toEqual(['POST /api/mobile/v2/logout Bearer T-1']);
+    });
+
+    it('waits, offline or after a fault of the service, until the phone is back online', async () => {
+      status = 503;
+      fake.setConnected(false);
+      await start();
+      fake.setConnected(true);
+      await vi.waitFor(() => expect(logouts()).toHaveLength(1));
+      expect(fake.secureData.get(PENDING_LOGOUTS_KEY)).toBe('["T-1"]');
+
+      status = 200;
+      fake.setConnected(false);
+      fake.setConnected(true);
+      await vi.waitFor(() => expect(fake.secureData.has(PENDING_LOGOUTS_KEY)).toBe(false));
+      expect(logouts()).toHaveLength(2);
+    });
   });
 
   it('hands the tap callback to the notifications so a tap publishes its payload', async () => {

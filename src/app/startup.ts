@@ -1,4 +1,5 @@
 import { initData } from '../account/countryList';
+import { sendPendingLogoutsAsync } from '../account/pendingLogout';
 import { log } from '../api/log';
 import { registerLogoutHook } from '../api/logoutHooks';
 import { setChatsBox } from '../api/store';
@@ -73,6 +74,19 @@ export function registerFeedLogout(): () => void {
   return registerLogoutHook('posts', async () => (await import('../feed/postBloc')).PostBloc.dropFeedPosts());
 }
 
+/**
+ * Tells the service about the sessions ended while it could not be reached: now, and each
+ * time the phone comes back online. Returns the end of the listening.
+ */
+export function sendLogoutsPutAside(): () => void {
+  const send = () =>
+    sendPendingLogoutsAsync().catch((error: unknown) => log(TAG, 'logouts put aside not sent:', error));
+  void send();
+  return platform().network.onChange((connected) => {
+    if (connected) void send();
+  });
+}
+
 // Resolved until startApp runs, so that a screen rendered on its own (a test) never waits.
 let servicesReady: Promise<void> = Promise.resolve();
 
@@ -94,6 +108,11 @@ async function bringServicesUp(loadCountries: () => Promise<void>): Promise<void
   await step('portrait', () => platform().systemUi.lockPortrait());
   registerFeedLogout();
   loadCountries().catch((error: unknown) => log(TAG, 'country list not loaded:', error));
+  try {
+    sendLogoutsPutAside();
+  } catch (error) {
+    log(TAG, 'logouts put aside not sent:', error);
+  }
 }
 
 /**

@@ -98,13 +98,19 @@ export interface FilesAdapter {
   list(dir: string): Promise<string[]>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
-  /** Downloads url to path, reporting progress; resolves with the saved path. */
+  /**
+   * Downloads url to path, reporting progress; resolves with the saved path. With `timeoutMs`
+   * it gives up when the answer, or the next part of its body, takes longer than that.
+   */
   download(
     url: string,
     path: string,
     headers: Record<string, string>,
     onProgress: (progress: DownloadProgress) => void,
+    options?: { timeoutMs?: number },
   ): Promise<string>;
+  /** The first `length` bytes of a file (fewer when it is shorter). */
+  head(path: string, length: number): Promise<Uint8Array>;
 }
 
 export interface FileOpenerAdapter {

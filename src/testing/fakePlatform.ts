@@ -113,6 +113,11 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
         stored.set(path, url);
         return path;
       },
+      async head(path, length) {
+        const content = stored.get(path);
+        if (content === undefined) throw new Error(`No file at ${path}`);
+        return new TextEncoder().encode(content).slice(0, length);
+      },
     },
     fileOpener: { open: async () => {} },
     notifications: {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setRequestTimeLimit, setServiceBaseUrl } from '../../api/http';
 import { getMobileToken } from '../../api/store';
 import { UserSession } from '../../api/userSession';
@@ -11,6 +11,7 @@ import { renderScreen } from '../../testing/render';
 import type { NavigationStack } from '../../ui';
 import { InitState, UserBloc } from '../userBloc';
 import { SERVICE_FAILED } from './accountToasts';
+import { LONG_WAIT_MS, LONG_WAIT_TEXT } from './longWait';
 import LoginScreen from './LoginScreen';
 import { startScreenTest, type Replies, type ScreenTestKit } from '../../testing/accountScreenKit';
 
@@ -114,6 +115,17 @@ describe('LoginScreen', () => {
         { [LOGIN]: [200, { token: 'T-1' }], [ME]: [500, html] },
         () => {},
       ],
+      // The service's refusal of a bearer it never gave must not reach the parent.
+      [
+        'a login answer whose token is a number',
+        { [LOGIN]: [200, { token: 123 }], [ME]: [401, { message: 'Unauthenticated.' }] },
+        () => {},
+      ],
+      [
+        'a login answer with an account but an empty token',
+        { [LOGIN]: [200, { token: '', user: { id: 12, name: 'Marie' } }] },
+        () => {},
+      ],
       ['a closed port', {}, async () => setServiceBaseUrl(await closedPortUrl())],
       [
         'a reset connection',
@@ -138,6 +150,75 @@ describe('LoginScreen', () => {
       expect(navigation.top.name).toBe('/login');
       expect(getMobileToken()).toBe('');
       expect(screen.getByPlaceholderText('Password')).toHaveValue('secret');
+    });
+  });
+
+  describe('a long wait', () => {
+    const ME = 'GET /api/user/me';
+    let release: () => void;
+
+    afterEach(() => {
+      release();
+      vi.useRealTimers();
+    });
+
+    /** Opens the login over the phone check, with the account request held, and taps "Se connecter". */
+    async function waitForAccount() {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      kit = await startScreenTest({
+        [LOGIN]: [200, { token: 'T-1' }],
+        [ME]: [200, makeUserBody()],
+        'POST /api/mobile/v2/logout': [200, {}],
+      });
+      UserSession.instance.username = '243812345678';
+      const held = new Promise<void>((resolve) => (release = resolve));
+      kit.fake.httpHandler = async (request) => {
+        if (request.url.includes('/api/user/me')) await held;
+        return browserHttp.send(request);
+      };
+      const view = renderScreen(() => <p>Numéro de téléphone</p>, {
+        route: '/phone_checker',
+        routes: { '/login': { screen: LoginScreen } },
+      });
+      await act(() => void view.navigation.push('/login'));
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await user.type(await screen.findByPlaceholderText('Password'), 'secret');
+      await user.click(screen.getByRole('button', { name: 'Se connecter' }));
+      await screen.findByRole('dialog', { name: 'Chargement' });
+      return { ...view, user };
+    }
+
+    it('says past 20 s what is happening; "Annuler" gives the form back, and the late answer logs nobody in', async () => {
+      const { user, navigation } = await waitForAccount();
+      await act(() => vi.advanceTimersByTimeAsync(LONG_WAIT_MS - 1000));
+      expect(screen.queryByText(LONG_WAIT_TEXT)).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      const panel = screen.getByRole('dialog', { name: 'Chargement' });
+      expect(within(panel).getByText(LONG_WAIT_TEXT)).toHaveAttribute('role', 'status');
+
+      await user.click(within(panel).getByRole('button', { name: 'Annuler' }));
+      expect(screen.queryByRole('dialog', { name: 'Chargement' })).not.toBeInTheDocument();
+      expect(screen.getByPlaceholderText('Password')).toHaveValue('secret');
+
+      release();
+      await waitFor(() => expect(kit.sent()).toContain('POST /api/mobile/v2/logout'));
+      expect(getMobileToken()).toBe('');
+      expect(UserBloc.instance.currentUser).toBeNull();
+      expect(navigation.top.name).toBe('/login');
+      expect(screen.queryByRole('dialog', { name: 'Chargement' })).not.toBeInTheDocument();
+      expect(screen.queryByText(SERVICE_FAILED)).toBeNull();
+    });
+
+    it('can be left with the system back at any time, and the screen below stays', async () => {
+      const { navigation } = await waitForAccount();
+      await act(() => void navigation.maybePop());
+      await waitFor(() => expect(navigation.top.name).toBe('/phone_checker'));
+      expect(UserBloc.instance.state).toBeInstanceOf(InitState);
+
+      release();
+      await waitFor(() => expect(kit.sent()).toContain('POST /api/mobile/v2/logout'));
+      expect(navigation.top.name).toBe('/phone_checker');
+      expect(getMobileToken()).toBe('');
     });
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { log } from '../../api/log';
 import { UserSession } from '../../api/userSession';
 import { platform } from '../../platform';
-import { digitsOnly, showToast, SpinKit, useLatest, useNavigation, useRouteReader } from '../../ui';
+import { digitsOnly, showToast, SpinKit, useLatest, useRouteReader } from '../../ui';
 import { AuthService } from '../authService';
 import { readRegistrationForm } from '../records/registrationForm';
 import { OtpModalService, type CodeChannel } from './otpModalService';
@@ -11,17 +11,19 @@ import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
 import { useBusyFlag } from './busyFlag';
 import { BlueButton, TopBar } from './buttons';
 import { dropFocus, dropFocusOutsideFields } from './focus';
-import { UserStateOverlays, useUserState } from './userStateOverlays';
+import { LongWaitNote, useLongWait } from './longWait';
+import { useLeaveAccountPage, UserStateOverlays, useUserState } from './userStateOverlays';
 import './otp.css';
 
 export const CODE_INCOMPLETE = 'Code de vérification incomplet';
 
 /** Where the parent types the six-digit code of a new account or of a password reset. */
 export default function OtpPage() {
-  const navigation = useNavigation();
   const args = readRegistrationForm(useRouteReader());
   const state = useUserState();
   const loading = state instanceof LoadingState;
+  const longWait = useLongWait(loading);
+  const leave = useLeaveAccountPage();
   const [code, setCode] = useState('');
   const { busy, isBusy, setBusy } = useBusyFlag();
   const resetting = UserSession.instance.resetting;
@@ -63,7 +65,7 @@ export default function OtpPage() {
 
   return (
     <main className="account-page otp-page">
-      <TopBar onBack={() => navigation.pop()} />
+      <TopBar onBack={leave} />
       <div className="otp-page__body" onClick={dropFocusOutsideFields}>
         <img
           className="otp-page__picture"
@@ -92,7 +94,10 @@ export default function OtpPage() {
         </p>
         <div className="otp-page__confirm">
           {loading ? (
-            <SpinKit color="#00aeef" />
+            <>
+              <SpinKit color="#00aeef" />
+              {longWait && <LongWaitNote />}
+            </>
           ) : (
             <BlueButton
               onPress={() => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SpinKit } from '../../ui';
 import { ArrowBackIcon } from './accountIcons';
+import { LongWaitNote, useLongWait } from './longWait';
 import './account.css';
 
 /** The circled brand-blue arrow at the top left of the account screens. */
@@ -31,12 +32,16 @@ export interface BlueButtonProps {
   disabled?: boolean;
 }
 
-/** Full-width brand-blue button, 40 high. */
+/** Full-width brand-blue button, 40 high; a long wait is said under it. */
 export function BlueButton({ children, onPress, busy = false, disabled = false }: BlueButtonProps) {
+  const long = useLongWait(busy);
   return (
-    <button type="button" className="account-button" onClick={onPress} disabled={disabled} aria-busy={busy}>
-      <span>{children}</span>
-      {busy && <SpinKit color="#fff" />}
-    </button>
+    <>
+      <button type="button" className="account-button" onClick={onPress} disabled={disabled} aria-busy={busy}>
+        <span>{children}</span>
+        {busy && <SpinKit color="#fff" />}
+      </button>
+      {long && <LongWaitNote />}
+    </>
   );
 }

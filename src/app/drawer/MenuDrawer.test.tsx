@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SERVICE_FAILED } from '../../account/screens/accountToasts';
 import { LogoutUserEvent, UserBloc } from '../../account/userBloc';
 import { openStore, setMobileToken } from '../../api/store';
 import { saveEleve, setEleveID, showEleves } from '../../pupils/pupilStore';
@@ -171,9 +170,10 @@ describe('MenuDrawer logout', () => {
     sent.mockRestore();
   });
 
-  it('ignores both account buttons and shows a spinner while the logout runs', async () => {
-    let reply: (response: HttpResponse) => void = () => {};
-    fake.httpHandler = () => new Promise((resolve) => (reply = resolve));
+  it('ignores both account buttons and shows a spinner while the phone is wiped', async () => {
+    let wiped: () => void = () => {};
+    const clear = fake.preferences.clear;
+    fake.preferences.clear = () => new Promise<void>((resolve) => (wiped = resolve)).then(clear);
     const { navigation } = renderDrawer();
     act(() => bloc.add(new LogoutUserEvent()));
     const spinner = await screen.findByRole('progressbar', { name: 'Déconnexion en cours' });
@@ -181,40 +181,37 @@ describe('MenuDrawer logout', () => {
     expect(spinner.closest('[inert]')).not.toBeNull();
     expect(screen.getByRole('button', { name: /Nouvel élève/ }).closest('[inert]')).not.toBeNull();
 
-    // A refused logout leaves everything as it was, and says why.
     await act(async () => {
-      reply(answer(422, { message: 'Appareil inconnu' }));
+      wiped();
       await bloc.idle();
     });
-    expect(screen.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
-    expect(screen.getByRole('status')).toHaveTextContent('Appareil inconnu');
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     expect(navigation.top.name).toBe('/home');
   });
 
-  it.each<[string, (fake: FakePlatform) => void, string, string | null]>([
-    ['offline', (f) => f.setConnected(false), 'Déconnexion', 'Pas de connexion internet'],
+  // The service is told afterwards, or later: whatever it answers, the parent is logged out
+  // and nothing is said.
+  it.each<[string, (fake: FakePlatform) => void]>([
+    ['offline', (f) => f.setConnected(false)],
     [
       'answered with an HTML page',
       (f) =>
         (f.httpHandler = async () => ({ ...answer(500, {}), bytes: new TextEncoder().encode('<html>') })),
-      'Déconnexion',
-      SERVICE_FAILED,
     ],
-    [
-      'answered 401',
-      (f) => (f.httpHandler = async () => answer(401, { message: 'Non authentifié' })),
-      'Se connecter',
-      null,
-    ],
-  ])('logging out %s leaves the button "%s"', async (_name, arrange, button, toast) => {
+    ['answered 422', (f) => (f.httpHandler = async () => answer(422, { message: 'Appareil inconnu' }))],
+    ['answered 401', (f) => (f.httpHandler = async () => answer(401, { message: 'Non authentifié' }))],
+    ['never answered', (f) => (f.httpHandler = () => new Promise(() => {}))],
+  ])('logging out %s shows the logged-out drawer without a toast', async (_name, arrange) => {
     arrange(fake);
+    linkTwoPupils();
     renderDrawer();
+    expect(screen.getByRole('list', { name: 'Élèves' })).toBeVisible();
     await act(async () => {
       bloc.add(new LogoutUserEvent());
       await bloc.idle();
     });
-    expect(screen.getByRole('button', { name: button })).toBeVisible();
-    if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
-    else expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    expect(screen.queryByRole('list', { name: 'Élèves' })).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { LoadingState, LogoutUserEvent, UserBloc } from '../../account/userBloc';
 import type { ResultUser } from '../../account/records';
-import { useAccountToasts } from '../../account/screens/accountToasts';
 import { getMobileToken } from '../../api/store';
 import { isCurrentEleve, showEleves } from '../../pupils/pupilStore';
 import { VERSION_TEXT } from '../../config';
@@ -68,8 +67,6 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
   const accountState = useMachineState(userBloc);
   useMachineState(eleveBloc);
   useConnectionToast(eleveBloc);
-  // The logout has no error panel: its refusals and failures are toasts.
-  useAccountToasts({ refusals: true });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => loadFontWeights(DIALOG_FONT_WEIGHTS), []);
 

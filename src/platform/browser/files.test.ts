@@ -34,6 +34,12 @@ describe('browser files', () => {
         res.write('abc');
         sendRest = () => res.end('def');
         if (req.url === '/doc.pdf') sendRest();
+      } else if (req.url === '/stalled.pdf') {
+        // Half a body, then nothing more.
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '6' });
+        res.write('abc');
+      } else if (req.url === '/silent.pdf') {
+        // No answer at all.
       } else if (req.url === '/chunked') {
         res.writeHead(200, { 'content-type': 'text/plain' });
         res.end('no length');
@@ -82,6 +88,24 @@ describe('browser files', () => {
       browserFiles.download(`${base}/gone.pdf`, '/external/Book/gone.pdf', {}, () => {}),
     ).rejects.toThrow('404');
     expect(await browserFiles.exists('/external/Book/gone.pdf')).toBe(false);
+  });
+
+  it.each([
+    ['an answer that never comes', '/silent.pdf'],
+    ['a body that stops half way', '/stalled.pdf'],
+  ])('gives up %s at the time limit and saves nothing', async (_case, url) => {
+    const path = `/external/Book${url}`;
+    await expect(
+      browserFiles.download(`${base}${url}`, path, {}, () => {}, { timeoutMs: 100 }),
+    ).rejects.toThrow('No answer within 100 ms');
+    expect(await browserFiles.exists(path)).toBe(false);
+  });
+
+  it('reads the first bytes of a saved file', async () => {
+    await browserFiles.download(`${base}/doc.pdf`, '/external/Book/head.pdf', {}, () => {});
+    expect(new TextDecoder().decode(await browserFiles.head('/external/Book/head.pdf', 4))).toBe('abcd');
+    expect(new TextDecoder().decode(await browserFiles.head('/external/Book/head.pdf', 100))).toBe('abcdef');
+    await expect(browserFiles.head('/external/Book/none.pdf', 4)).rejects.toThrow('No file');
   });
 
   it('deletes a folder with everything in it', async () => {

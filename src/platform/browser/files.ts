@@ -1,4 +1,4 @@
-import type { DownloadProgress, FilesAdapter } from '../types';
+import { PlatformError, type DownloadProgress, type FilesAdapter } from '../types';
 import { openDatabase, STORES, withStore } from './idb';
 
 // A file is one record { type, bytes } in IndexedDB keyed by its full path; folders exist
@@ -38,9 +38,24 @@ export function entriesOf(dir: string, paths: string[]): string[] {
   return [...entries];
 }
 
+/** Settles as `step` does, or rejects once `ms` have passed (no limit without `ms`). */
+function within<T>(step: Promise<T>, ms: number | undefined, abort: () => void): Promise<T> {
+  if (ms === undefined) return step;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`No answer within ${ms} ms`));
+      abort();
+    }, ms);
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
 async function readBody(
   res: Response,
   onProgress: (progress: DownloadProgress) => void,
+  timeoutMs: number | undefined,
+  abort: () => void,
 ): Promise<StoredFile> {
   // 0 when the server does not say; the last report always has received === total.
   const announced = Number(res.headers.get('content-length') ?? 0) || 0;
@@ -50,7 +65,8 @@ async function readBody(
   if (res.body) {
     const reader = res.body.getReader();
     for (;;) {
-      const { done, value } = await reader.read();
+      // A body that stops coming is given up like an answer that never came.
+      const { done, value } = await within(reader.read(), timeoutMs, abort);
       if (done) break;
       chunks.push(value);
       received += value.byteLength;
@@ -59,7 +75,7 @@ async function readBody(
       else if (received < announced) onProgress({ received, total: announced });
     }
   } else {
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = new Uint8Array(await within(res.arrayBuffer(), timeoutMs, abort));
     chunks.push(bytes);
     received = bytes.byteLength;
   }
@@ -94,12 +110,22 @@ export const browserFiles: FilesAdapter = {
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB delete failed'));
     });
   },
-  async download(url, path, headers, onProgress) {
-    const res = await fetch(url, { headers });
-    if (!res.ok) throw new Error(`Download failed with status ${res.status}`);
+  async download(url, path, headers, onProgress, { timeoutMs } = {}) {
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    const res = await within(fetch(url, { headers, signal: controller.signal }), timeoutMs, abort);
+    if (!res.ok) {
+      abort();
+      throw new Error(`Download failed with status ${res.status}`);
+    }
     // Saved only once complete, so a failed download leaves no partial file.
-    const file = await readBody(res, onProgress);
+    const file = await readBody(res, onProgress, timeoutMs, abort);
     await withStore(STORES.files, 'readwrite', (s) => s.put(file, path));
     return path;
+  },
+  async head(path, length) {
+    const file = await withStore<StoredFile | undefined>(STORES.files, 'readonly', (s) => s.get(path));
+    if (!file) throw new PlatformError(`No file at ${path}`);
+    return file.bytes.slice(0, length);
   },
 };

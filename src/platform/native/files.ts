@@ -41,7 +41,7 @@ export const nativeFiles: FilesAdapter = {
   },
   exists: async (path) => (await stat(path)) !== null,
   delete: remove,
-  async download(url, path, headers, onProgress) {
+  async download(url, path, headers, onProgress, { timeoutMs } = {}) {
     const { Filesystem } = await fs();
     const { FileTransfer } = await import('@capacitor/file-transfer');
     const parent = path.slice(0, path.lastIndexOf('/'));
@@ -51,7 +51,8 @@ export const nativeFiles: FilesAdapter = {
       onProgress({ received: status.bytes, total: status.lengthComputable ? status.contentLength : 0 });
     });
     try {
-      await FileTransfer.downloadFile({ url, path, headers, progress: true });
+      const limits = timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs };
+      await FileTransfer.downloadFile({ url, path, headers, progress: true, ...limits });
       const info = await stat(path);
       const size = info?.size ?? 0;
       onProgress({ received: size, total: size });
@@ -63,5 +64,13 @@ export const nativeFiles: FilesAdapter = {
     } finally {
       await listener.remove();
     }
+  },
+  async head(path, length) {
+    const { Filesystem } = await fs();
+    // Without an encoding the plugin answers base64 on the phone.
+    const { data } = await Filesystem.readFile({ path, offset: 0, length });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer()).slice(0, length);
+    const raw = atob(data);
+    return Uint8Array.from(raw, (character) => character.charCodeAt(0)).slice(0, length);
   },
 };

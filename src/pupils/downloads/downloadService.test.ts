@@ -1,12 +1,20 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRequestTimeLimit } from '../../api/http';
 import { openStore, setMobileToken } from '../../api/store';
 import { browserFiles, readFile } from '../../platform/browser/files';
 import { PlatformError, type DownloadProgress, type FilesAdapter } from '../../platform/types';
 import { startTestServer, type TestServer } from '../../testing/httpServer';
 import { useFakePlatform } from '../../testing/fakePlatform';
 import { makeDocument } from '../../testing/fixtures';
-import { downloadDocumentAsync, findLocalFileAsync, isWebAddress, progressPercent } from './downloadService';
+import {
+  downloadDocumentAsync,
+  findLocalFileAsync,
+  isWebAddress,
+  NotTheDocumentError,
+  openLocalFileAsync,
+  progressPercent,
+} from './downloadService';
 import { subscribeDownloadFolder } from './paths';
 
 describe('progressPercent', () => {
@@ -39,6 +47,14 @@ describe('isWebAddress', () => {
   });
 });
 
+const WRONG_BODIES: Record<string, [type: string, body: string]> = {
+  '/page.pdf': ['text/html', '<!DOCTYPE html><html><body>Connexion au réseau</body></html>'],
+  '/refusal.pdf': ['application/json', '{"message": "Unauthenticated."}'],
+  '/refusal.docx': ['application/json', '  {"errors": {"signature": ["invalide"]}}'],
+  '/page.docx': ['text/html; charset=utf-8', '\uFEFF<html lang="fr"><head></head></html>'],
+  '/empty.pdf': ['application/pdf', ''],
+};
+
 describe('downloads', () => {
   let server: TestServer;
   let release: () => void;
@@ -47,6 +63,16 @@ describe('downloads', () => {
     server = await startTestServer((request, response) => {
       if (request.url.startsWith('/gone')) {
         response.writeHead(404).end('absent');
+        return;
+      }
+      // What a portal or a refusing service sends with a 200 instead of the document.
+      const wrong = WRONG_BODIES[request.url.split('?')[0]];
+      if (wrong) {
+        response.writeHead(200, { 'content-type': wrong[0] }).end(wrong[1]);
+        return;
+      }
+      if (request.url.startsWith('/stalled')) {
+        response.writeHead(200, { 'content-type': 'application/pdf' });
         return;
       }
       response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '8' });
@@ -107,6 +133,45 @@ describe('downloads', () => {
     await expect(downloadDocumentAsync(document, () => {})).rejects.toThrow();
     expect(await findLocalFileAsync(document)).toBeNull();
     expect(await browserFiles.list('/external/Book')).toEqual([]);
+  });
+
+  it.each(Object.keys(WRONG_BODIES))(
+    'refuses the body of %s, which is not the document, and keeps no file',
+    async (path) => {
+      const document = makeDocument({ url: `${server.url}${path}?signature=1` });
+      const told = vi.fn();
+      const unsubscribe = subscribeDownloadFolder(told);
+      await expect(downloadDocumentAsync(document, () => {})).rejects.toThrow(NotTheDocumentError);
+      unsubscribe();
+      expect(await findLocalFileAsync(document)).toBeNull();
+      expect(await browserFiles.list('/external/Book')).toEqual([]);
+      expect(told).not.toHaveBeenCalled();
+    },
+  );
+
+  it('gives up a download at the time limit of the requests', async () => {
+    setRequestTimeLimit(100);
+    try {
+      const document = makeDocument({ url: `${server.url}/stalled/a.pdf` });
+      await expect(downloadDocumentAsync(document, () => {})).rejects.toThrow('No answer within 100 ms');
+      expect(await findLocalFileAsync(document)).toBeNull();
+    } finally {
+      setRequestTimeLimit(null);
+    }
+  });
+
+  it('opens a file as the type its name says', async () => {
+    const opened: [string, string][] = [];
+    const fake = useFakePlatform({ files: browserFiles });
+    fake.fileOpener.open = async (path, type) => void opened.push([path, type]);
+    await openLocalFileAsync('/external/Book/bulletin.PDF');
+    await openLocalFileAsync('/external/Book/page.html');
+    await openLocalFileAsync('/external/Book/42');
+    expect(opened).toEqual([
+      ['/external/Book/bulletin.PDF', 'application/pdf'],
+      ['/external/Book/page.html', 'text/html'],
+      ['/external/Book/42', 'application/octet-stream'],
+    ]);
   });
 
   it('fails without storage, and then finds no file instead of failing', async () => {

@@ -1,7 +1,18 @@
 // Downloads a document into the folder "Book" and finds the files already there.
+import { requestTimeLimit } from '../../api/http';
+import { log } from '../../api/log';
 import { platform, type DownloadProgress } from '../../platform';
 import type { Documents } from '../records';
+import { documentType, HEAD_BYTES, isDocumentBody } from './documentTypes';
 import { downloadFolderChanged, getFilePath, lastSegment, localFileName } from './paths';
+
+/** The body that arrived is not the document (a login page, a JSON error): it is not kept. */
+export class NotTheDocumentError extends Error {
+  constructor(readonly url: string) {
+    super(`the answer to ${url} is not the document`);
+    this.name = 'NotTheDocumentError';
+  }
+}
 
 interface RunningDownload {
   readonly done: Promise<string>;
@@ -42,14 +53,24 @@ export async function findLocalFileAsync(document: Documents): Promise<string | 
   }
 }
 
+/** Deletes the file just saved unless its first bytes can be the document. */
+async function keepOnlyTheDocument(url: string, path: string): Promise<void> {
+  const { files } = platform();
+  if (isDocumentBody(lastSegment(path), await files.head(path, HEAD_BYTES))) return;
+  await files.delete(path).catch((error: unknown) => log('downloads', `${path} not removed:`, error));
+  throw new NotTheDocumentError(url);
+}
+
 function startDownload(url: string, path: string): RunningDownload {
   const { files } = platform();
   const listeners = new Set<(progress: DownloadProgress) => void>();
   const done = (async () => {
     if (!(await files.exists(path))) {
-      await files.download(url, path, {}, (progress) => {
+      const report = (progress: DownloadProgress) => {
         for (const listener of [...listeners]) listener(progress);
-      });
+      };
+      await files.download(url, path, {}, report, { timeoutMs: requestTimeLimit() });
+      await keepOnlyTheDocument(url, path);
     }
     downloadFolderChanged();
     return path;
@@ -84,7 +105,10 @@ export async function downloadDocumentAsync(
   }
 }
 
-/** Opens a downloaded file with the phone's viewer (a new tab in the browser). */
+/**
+ * Opens a downloaded file with the phone's viewer (a new tab in the browser), as the type its
+ * name says: what the service called it when sending it is not asked.
+ */
 export function openLocalFileAsync(path: string): Promise<void> {
-  return platform().fileOpener.open(path, '');
+  return platform().fileOpener.open(path, documentType(lastSegment(path)));
 }

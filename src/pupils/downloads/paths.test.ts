@@ -37,6 +37,17 @@ describe('localFileName', () => {
     ['https://ecole.test/docs/..\\..\\secret.db', '42'],
     ['https://ecole.test/docs/a\0b.pdf', '42'],
     ['', '42'],
+    // Escapes are decoded before the name is judged, once: what the phone's file URI decodes again is refused.
+    ['https://ecole.test/docs/Bulletin%20de%20Gr%C3%A2ce.pdf', 'Bulletin de Grâce.pdf'],
+    ['https://ecole.test/docs/..%2F..%2Fsecret.db', '42'],
+    ['https://ecole.test/docs/..%5C..%5Csecret.db', '42'],
+    ['https://ecole.test/docs/%2E%2E', '42'],
+    ['https://ecole.test/docs/..%252F..%252Fsecret.db', '42'],
+    ['https://ecole.test/docs/a%23b.pdf', '42'],
+    ['https://ecole.test/docs/a%3Fb.pdf', '42'],
+    ['https://ecole.test/docs/a%0Ab.pdf', '42'],
+    ['https://ecole.test/docs/%20', '42'],
+    ['https://ecole.test/docs/100%.pdf', '42'],
   ])('saves %j as "%s"', (url, name) => {
     expect(localFileName(makeDocument({ id: 42, url }))).toBe(name);
   });

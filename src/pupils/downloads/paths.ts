@@ -32,13 +32,36 @@ export function getFormattedFileName(url: string): string {
   return lastSegment(url.split('?', 1)[0]);
 }
 
+/** The name with its percent-escapes decoded once; a malformed escape leaves it as it is. */
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+// Left after one decoding, "/" or "\\" would name another folder, and "%", "#" or "?" would be
+// read again by the file URI the phone builds ("..%252F" decodes to "..%2F", then to "../").
+const UNSAFE_CHARACTERS = /[/\\%#?]/;
+
+function hasControlCharacter(name: string): boolean {
+  return [...name].some((character) => character.charCodeAt(0) < 0x20 || character.charCodeAt(0) === 0x7f);
+}
+
 /**
- * The name a document is saved under. The address comes from the service, so a name that
- * would leave the folder or could not be a file name is replaced by the document's id.
+ * The name a document is saved under: the address's last segment, percent-decoded. The
+ * address comes from the service, so a name that could leave the folder or could not be a
+ * file name is replaced by the document's id.
  */
 export function localFileName(document: Documents): string | null {
-  const name = getFormattedFileName(document.url ?? '');
-  const unsafe = name === '' || name === '.' || name === '..' || /[\\\0]/.test(name);
+  const name = decodedName(getFormattedFileName(document.url ?? ''));
+  const unsafe =
+    name.trim() === '' ||
+    name === '.' ||
+    name === '..' ||
+    UNSAFE_CHARACTERS.test(name) ||
+    hasControlCharacter(name);
   if (!unsafe) return name;
   return document.id === null ? null : String(document.id);
 }
