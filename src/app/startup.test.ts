@@ -1,12 +1,13 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runLogoutHooks } from '../api/logoutHooks';
+import { getChatsBox } from '../api/store';
 import { browserFiles } from '../platform/browser/files';
 import type { NotificationTap, Platform } from '../platform/types';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { selectNotificationStream } from './notificationStreams';
-import { MessageBloc } from '../messaging/messageBloc';
-import { Message } from '../messaging/records';
+import { LoadMessagesEvent, MessageBloc } from '../messaging/messageBloc';
+import { InitMessage } from '../messaging/messageStates';
 import { onNotificationTap, startApp, STEP_LIMIT_MS, whenServicesReady } from './startup';
 
 type Step = 'push' | 'notifications' | 'documents' | 'chats' | 'bars' | 'portrait';
@@ -134,14 +135,16 @@ describe('startApp', () => {
     expect(await browserFiles.list('/external/Book')).toEqual([]);
   });
 
-  it("makes logout empty the messaging machine's conversations and leave its state", async () => {
+  it("makes logout empty the messaging machine's conversations", async () => {
     await start();
     const bloc = MessageBloc.instance;
-    const state = bloc.state;
-    bloc.conversations = [new Message({ id: 1 })];
+    await getChatsBox()!.put('threads', JSON.stringify({ data: [{ id: 1 }] }));
+    bloc.add(new LoadMessagesEvent());
+    await bloc.idle();
+    expect(bloc.state.list.conversations?.map((c) => c.id)).toEqual([1]);
     await runLogoutHooks();
-    expect(bloc.conversations).toEqual([]);
-    expect(bloc.state).toBe(state);
+    expect(bloc.state).toBeInstanceOf(InitMessage);
+    expect(bloc.state.list.conversations).toBeNull();
   });
 
   it('hands the tap callback to the notifications so a tap publishes its payload', async () => {
