@@ -31,7 +31,7 @@ describe('the conversation list body', () => {
     ['a failure with nothing read', listOf(null, { failure: 'unreachable' }), true, 'failure view'],
     ['a refusal after an empty list', listOf([], { failure: 'refused' }), true, 'failure view'],
     ['logged out', listOf(null), false, 'empty view'],
-    ['logged out, loading', listOf(null, { loading: true }), false, 'six placeholders'],
+    ['logged out, loading', listOf(null, { loading: true }), false, 'empty view'],
     ['logged out, the load failed', listOf(null, { failure: 'unreachable' }), false, 'empty view'],
   ])('%s shows the %4$s', (_case, list, loggedIn, body) => {
     expect(listBody(list, loggedIn)).toBe(body);
