@@ -2,7 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import {
   expectRoute,
-  openDrawer,
+  logOutFromDrawer,
   openHome,
   resetDemo,
   seedParent,
@@ -261,12 +261,7 @@ test.describe('messaging', () => {
     await openMessagesTab(page);
     await expect(conversationRows(page)).toHaveCount(2);
 
-    const drawer = await openDrawer(page);
-    await drawer.getByRole('button', { name: 'Déconnexion' }).click();
-    await page.getByRole('button', { name: 'Oui' }).click();
-    await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-    await page.locator('.drawer__backdrop').click({ position: { x: 360, y: 400 } });
-    await expect(drawer).toBeHidden();
+    await logOutFromDrawer(page);
     const tab = topPage(page).getByRole('tabpanel', { name: 'Messages' });
     await expect(tab.getByRole('button', { name: 'Démarrer une conversation' })).toBeVisible();
     await expect(tab.getByRole('list', { name: 'Conversations' })).toHaveCount(0);
