@@ -30,6 +30,11 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     '.chat-bubble--sent .chat-bubble__body',
     "the parent's own messages: white on the brand blue of the sent bubbles",
   ),
+  contrast(
+    '.chat-empty__highlight',
+    `"*Démarrer une conversation*" in the empty list: ${BRAND_BLUE_ON_WHITE}`,
+  ),
+  contrast('.chat-empty__button', `"Démarrer une conversation" and "Réessayer": ${WHITE_ON_BRAND_BLUE}`),
   contrast('.menu-drawer__add', `"Nouvel élève", logged in: ${BRAND_BLUE_ON_WHITE}`),
   contrast('.menu-drawer__auth', `"Se connecter" / "Déconnexion": ${WHITE_ON_BRAND_BLUE}`),
   contrast('.menu-drawer__title', `the drawer's "Tarsa System": ${GREY_ON_WHITE}`),

@@ -38,6 +38,12 @@ test.describe('home screen', () => {
     await expect(top.getByRole('heading', { level: 1 })).toHaveText("Fil d'actualité");
     await expectAccessible(page, "the home screen's first tab");
     await top.getByRole('tab', { name: 'Messages' }).click();
+    // Its page is a chunk of its own: scanned once drawn, not while it loads.
+    await expect(
+      top
+        .getByRole('tabpanel', { name: 'Messages' })
+        .getByRole('button', { name: 'Démarrer une conversation' }),
+    ).toBeVisible();
     await expectAccessible(page, 'the "Messages" tab');
     await top.getByRole('tab', { name: 'Fichiers' }).click();
     await expect(top.getByRole('heading', { level: 1 })).toHaveText('Fichiers');

@@ -3,7 +3,7 @@ import { drawnDetails, GREY, type Detail } from './drawnDetails';
 import {
   expectRoute,
   holdRequests,
-  openDrawer,
+  logOutFromDrawer,
   openHome,
   resetDemo,
   seedParent,
@@ -300,12 +300,7 @@ test.describe('notices and messaging drawn details', () => {
     await back(page, '/notifications');
     await back(page, '/home');
 
-    const drawer = await openDrawer(page);
-    await drawer.getByRole('button', { name: 'Déconnexion' }).click();
-    await page.getByRole('button', { name: 'Oui' }).click();
-    await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-    await page.locator('.drawer__backdrop').click({ position: { x: 360, y: 400 } });
-    await expect(drawer).toBeHidden();
+    await logOutFromDrawer(page);
     await openNotices(page);
     await expect(topPage(page).locator('.notices-logged-out')).toBeVisible();
     await look('logged out notices');

@@ -71,6 +71,16 @@ export async function openDrawer(page: Page) {
   return drawer;
 }
 
+/** From the home screen on show: "Déconnexion", "Oui", then the drawer closed again. */
+export async function logOutFromDrawer(page: Page): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Déconnexion' }).click();
+  await page.getByRole('button', { name: 'Oui' }).click();
+  await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await page.locator('.drawer__backdrop').click({ position: { x: 360, y: 400 } });
+  await expect(drawer).toBeHidden();
+}
+
 /** From the home screen on show, through the drawer, to the phone check with the Congolese dial code chosen. */
 export async function walkToPhoneCheck(page: Page): Promise<Locator> {
   await (await openDrawer(page)).getByRole('button', { name: 'Se connecter' }).click();

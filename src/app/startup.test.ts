@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PENDING_LOGOUTS_KEY } from '../account/pendingLogout';
 import { setServiceBaseUrl } from '../api/http';
 import { runLogoutHooks } from '../api/logoutHooks';
+import { getChatsBox } from '../api/store';
 import { browserFiles } from '../platform/browser/files';
 import type { NotificationTap, Platform } from '../platform/types';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
 import { selectNotificationStream } from './notificationStreams';
-import { MessageBloc } from '../messaging/messageBloc';
-import { Message } from '../messaging/records';
+import { LoadMessagesEvent, MessageBloc } from '../messaging/messageBloc';
+import { InitMessage } from '../messaging/messageStates';
 import { onNotificationTap, startApp, STEP_LIMIT_MS, whenServicesReady } from './startup';
 
 type Step = 'push' | 'notifications' | 'documents' | 'chats' | 'bars' | 'portrait';
@@ -137,14 +138,16 @@ describe('startApp', () => {
     expect(await browserFiles.list('/external/Book')).toEqual([]);
   });
 
-  it("makes logout empty the messaging machine's conversations and leave its state", async () => {
+  it("makes logout empty the messaging machine's conversations", async () => {
     await start();
     const bloc = MessageBloc.instance;
-    const state = bloc.state;
-    bloc.conversations = [new Message({ id: 1 })];
+    await getChatsBox()!.put('threads', JSON.stringify({ data: [{ id: 1 }] }));
+    bloc.add(new LoadMessagesEvent());
+    await bloc.idle();
+    expect(bloc.state.list.conversations?.map((c) => c.id)).toEqual([1]);
     await runLogoutHooks();
-    expect(bloc.conversations).toEqual([]);
-    expect(bloc.state).toBe(state);
+    expect(bloc.state).toBeInstanceOf(InitMessage);
+    expect(bloc.state.list.conversations).toBeNull();
   });
 
   describe('a session ended while the service could not be reached', () => {

@@ -1,6 +1,8 @@
+import { currentAccountId } from '../account/accountIdentity';
+import { UserBloc } from '../account/userBloc';
 import { whenConnected } from '../api/connectivity';
 import type { ApiResponse } from '../api/http';
-import { isJsonObject, type Json } from '../api/json';
+import { isJsonObject, type JsonObject } from '../api/json';
 import { errorMessage } from '../api/log';
 import { checkReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
@@ -8,15 +10,31 @@ import { getMobileToken } from '../api/store';
 import { forgetDecodedEntries, readChat, readThreads, storeChat, storeThreads } from './chatsCache';
 import { MessageRepository } from './messageRepository';
 import {
+  ABOUT_LIST,
   ConnectionEleveState,
   CreatedMessage,
   ErrorUIState,
   InitMessage,
   LoadedMessage,
   LoadingMessage,
+  SendingMessage,
+  type About,
   type MessageState,
 } from './messageStates';
-import { AddMessageResult, ChatResult, MessageResult, type Message, type Messages } from './records';
+import {
+  MessagesView,
+  Outbox,
+  schoolChat,
+  threadChat,
+  type ChatKey,
+  type CopySource,
+  type LoadFailure,
+  type Outgoing,
+} from './messageView';
+import { AddMessageResult, ChatResult, MessageResult, Messages, User } from './records';
+
+// Only this module's events change the outbox, and only through the machine.
+const changeOutbox = Symbol('changeOutbox');
 
 /** The parent's conversations with the schools, kept for the whole run. */
 export class MessageBloc extends StateMachine<MessageState, MessageRepository> {
@@ -27,23 +45,68 @@ export class MessageBloc extends StateMachine<MessageState, MessageRepository> {
     return (MessageBloc._messageBlocSingleton ??= new MessageBloc());
   }
 
-  /** The conversations last read from the box or received. */
-  conversations: readonly Message[] = [];
+  private _outbox = new Outbox('');
 
   /** Tests build their own, with their own repositories; the app uses `instance`. */
   constructor(private readonly repositories: () => MessageRepository = () => new MessageRepository()) {
-    super('MessageBloc', new InitMessage());
+    super('MessageBloc', new InitMessage(MessagesView.empty('')));
+  }
+
+  /**
+   * A written message joins the outbox at once, before the events ahead of its send are
+   * handled, so that its pending copy shows as soon as it is sent.
+   */
+  override add(event: MachineEvent<this, MessageRepository, MessageState>): void {
+    if (event instanceof AddMessageEvent && !this.isClosed && !this._accept(event)) return;
+    super.add(event);
+  }
+
+  /** Logout: nothing of the account's conversations stays, not even the unsent messages. */
+  forget(): void {
+    forgetDecodedEntries();
+    this._outbox = new Outbox('');
+    this.emit(new InitMessage(MessagesView.empty(currentAccountId())));
+  }
+
+  [changeOutbox](change: (outbox: Outbox) => Outbox): void {
+    this._outbox = change(this._outbox);
   }
 
   protected createRepository(): MessageRepository {
     return this.repositories();
   }
+
+  /** Every state goes out with the outbox as it is now; none of another account's goes out. */
+  protected override emit(state: MessageState): void {
+    if (state.view.accountId !== currentAccountId()) return;
+    const view = state.view.withOutbox(this._outbox);
+    super.emit(view === state.view ? state : state.withView(view));
+  }
+
+  private _accept(event: AddMessageEvent): boolean {
+    const account = currentAccountId();
+    let outbox = this._outbox.accountId === account ? this._outbox : new Outbox(account);
+    if (event.again) {
+      if (outbox.find(event.entry)?.status !== 'failed') return false;
+      outbox = outbox.changed(event.entry, { status: 'sending' });
+    } else {
+      outbox = outbox.added({
+        key: event.entry,
+        chat: event.chat,
+        request: { threadId: event.threadId, message: event.message, recipients: event.recipients },
+        message: pendingCopy(event.shown),
+        status: 'sending',
+      });
+    }
+    this._outbox = outbox;
+    this.emit(new SendingMessage(this.state.view.forAccount(account), event.about));
+    return true;
+  }
 }
 
-/** Logout: the machine forgets the account's conversations; its state stays as it is. */
+/** Logout: the machine forgets the account's conversations. */
 export function forgetConversations(): void {
-  MessageBloc.instance.conversations = [];
-  forgetDecodedEntries();
+  MessageBloc.instance.forget();
 }
 
 export type MessageEvent = MachineEvent<MessageBloc, MessageRepository, MessageState>;
@@ -60,12 +123,48 @@ class SessionChangedError extends Error {
   }
 }
 
-const failed = (messages: string[]) => new ErrorUIState(messages);
-
-/** The reply checked for the service's errors; no reply (no token) fails. */
+/** The reply checked for the service's errors (given back as their texts); no reply (no token) fails. */
 function readReply(response: ApiResponse | null) {
   if (!response) throw new NoTokenError();
-  return checkReply(response, failed);
+  return checkReply(response, (messages) => messages);
+}
+
+// The phone's local time as the service writes its own: "2024-03-01 14:05:09.123".
+function nowText(): string {
+  const d = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+/** The copy shown while a message is being sent: no "user_id", so it is drawn as the parent's. */
+function pendingCopy(body: string): Messages {
+  const user = UserBloc.instance.currentUser?.user;
+  return new Messages({
+    body,
+    created_at: nowText(),
+    user: user ? new User(user.id, user.name) : null,
+    sent: false,
+  });
+}
+
+type Copy = MessageResult | ChatResult;
+
+/** The view with the load of the list (no thread) or of one thread brought to where it is. */
+function withLoad(
+  view: MessagesView,
+  threadId: number | null,
+  load: { loading: boolean; failure: LoadFailure | null; copy?: Copy; from?: CopySource },
+): MessagesView {
+  const { loading, failure, copy, from } = load;
+  if (threadId === null) {
+    const read = copy instanceof MessageResult ? { conversations: copy.data ?? [], from } : {};
+    return view.withList((list) => list.with({ loading, failure, ...read }));
+  }
+  const read = copy instanceof ChatResult ? { messages: copy.messages ?? [], from } : {};
+  return view.withChat(threadChat(threadId), (chat) => chat.with({ loading, failure, ...read }));
 }
 
 /** Loads the conversation list, or with `threadId` one conversation: the cached copy first, then the service's. */
@@ -73,63 +172,113 @@ export class LoadMessagesEvent implements MessageEvent {
   constructor(readonly threadId: number | null = null) {}
 
   async *applyAsync(bloc: MessageBloc, repository: MessageRepository): AsyncIterable<MessageState> {
-    yield new LoadingMessage();
-    const threadId = this.threadId;
+    const { threadId } = this;
+    const account = currentAccountId();
+    const about: About = threadId === null ? ABOUT_LIST : { kind: 'chat', chat: threadChat(threadId) };
+    // Read when each state is made: a message may have been written since the last one.
+    const view = () => bloc.state.view.forAccount(account);
+    const at = (load: Parameters<typeof withLoad>[2]) => withLoad(view(), threadId, load);
+
+    yield new LoadingMessage(at({ loading: true, failure: null }), about);
     const cached = threadId === null ? readThreads() : readChat(threadId);
-    if (cached instanceof MessageResult) bloc.conversations = cached.data ?? [];
-    if (cached) yield new LoadedMessage(cached);
+    if (cached) {
+      this._settleOutbox(bloc, cached);
+      yield new LoadedMessage(at({ loading: true, failure: null, copy: cached, from: 'box' }), cached, about);
+    }
 
     const token = getMobileToken();
     try {
       const reply = readReply(await repository.getChatsAsync(threadId));
       if (reply.failure) {
-        yield reply.failure;
+        yield new ErrorUIState(at({ loading: false, failure: 'refused' }), reply.failure, about);
         return;
       }
       const result = threadId === null ? MessageResult.fromJson(reply.body) : ChatResult.fromJson(reply.body);
       // An answer for the account that has just logged out is not kept for the next one.
       if (getMobileToken() !== token) throw new SessionChangedError();
-      if (result instanceof MessageResult) {
-        await storeThreads(result);
-        bloc.conversations = result.data ?? [];
-      } else {
-        await storeChat(threadId!, result);
-      }
-      yield new LoadedMessage(result);
+      if (result instanceof MessageResult) await storeThreads(result);
+      else await storeChat(threadId!, result);
+      this._settleOutbox(bloc, result);
+      yield new LoadedMessage(
+        at({ loading: false, failure: null, copy: result, from: 'service' }),
+        result,
+        about,
+      );
     } catch (error) {
-      yield new ErrorUIState([errorMessage(error)]);
+      yield new ErrorUIState(at({ loading: false, failure: 'unreachable' }), [errorMessage(error)], about);
     }
+  }
+
+  // Messages written here go from the outbox once the copy shown holds them.
+  private _settleOutbox(bloc: MessageBloc, copy: Copy): void {
+    if (copy instanceof MessageResult) bloc[changeOutbox]((outbox) => outbox.settledCreations());
+    else bloc[changeOutbox]((outbox) => outbox.settled(threadChat(this.threadId), copy.messages ?? []));
   }
 }
 
-/** How a send ended: the service's copy of the message, or why it was not sent. */
-export type SendOutcome = { sent: true; message: Messages } | { sent: false; offline: boolean };
+let nextEntry = 0;
+
+/** The service's copy of a sent message; an answer without one is no success. */
+function decodeSent(body: unknown): { result: AddMessageResult; message: Messages; raw: JsonObject } {
+  const result = AddMessageResult.fromJson(body);
+  const raw = isJsonObject(body) ? body.message : null;
+  if (result.message === null || !isJsonObject(raw)) throw new Error('Réponse sans "message"');
+  // A stored message has its id and its text; anything less would draw an empty bubble.
+  if (result.message.id === null || result.message.body === null)
+    throw new Error('Réponse sans message enregistré');
+  return { result, message: result.message, raw };
+}
 
 /**
  * Sends a reply (`threadId`) or, with `recipients` (a school's code), the first message of a
- * new conversation. `outcome` settles once the machine has handled it.
+ * new conversation. The machine puts its pending copy (`shown`, the text as typed) in the
+ * outbox when it is added; `again` sends a failed one once more.
  */
 export class AddMessageEvent implements MessageEvent {
   readonly threadId: number | null;
   readonly message: string;
   readonly recipients: string | null;
-  readonly outcome: Promise<SendOutcome>;
-  private _settle!: (outcome: SendOutcome) => void;
+  readonly shown: string;
+  /** The outbox entry this send is for. */
+  readonly entry: string;
+  readonly again: boolean;
 
-  constructor(fields: { threadId?: number | null; message: string; recipients?: string | null }) {
+  constructor(
+    fields: { threadId?: number | null; message: string; recipients?: string | null; shown?: string },
+    retried: string | null = null,
+  ) {
     this.threadId = fields.threadId ?? null;
     this.message = fields.message;
     this.recipients = fields.recipients ?? null;
-    this.outcome = new Promise((resolve) => (this._settle = resolve));
+    this.shown = fields.shown ?? fields.message;
+    this.entry = retried ?? `m${nextEntry++}`;
+    this.again = retried !== null;
   }
 
-  async *applyAsync(_bloc: MessageBloc, repository: MessageRepository): AsyncIterable<MessageState> {
-    try {
-      yield* this._send(repository);
-    } finally {
-      // Whatever stopped the send, the screen that waits for it learns that it failed.
-      this._settle({ sent: false, offline: false });
-    }
+  /** Sends a failed message once more. */
+  static again(entry: Outgoing): AddMessageEvent {
+    return new AddMessageEvent({ ...entry.request, shown: entry.message.body ?? '' }, entry.key);
+  }
+
+  get chat(): ChatKey {
+    return this.recipients !== null ? schoolChat(this.recipients) : threadChat(this.threadId);
+  }
+
+  get about(): About {
+    return { kind: 'send', chat: this.chat, entry: this.entry };
+  }
+
+  async *applyAsync(bloc: MessageBloc, repository: MessageRepository): AsyncIterable<MessageState> {
+    const account = currentAccountId();
+    const view = () => bloc.state.view.forAccount(account);
+    const failed = () => bloc[changeOutbox]((outbox) => outbox.changed(this.entry, { status: 'failed' }));
+    yield* whenConnected(
+      (answer) => {
+        failed();
+        return new ConnectionEleveState(view(), answer, this.about);
+      },
+      () => this._post(bloc, repository, view, failed),
+    );
   }
 
   private _request(repository: MessageRepository): Promise<ApiResponse | null> {
@@ -138,43 +287,42 @@ export class AddMessageEvent implements MessageEvent {
     return repository.addChatAsync(this.threadId, this.message);
   }
 
-  private _offline(answer: string): MessageState {
-    this._settle({ sent: false, offline: true });
-    return new ConnectionEleveState(answer);
-  }
-
-  private async *_send(repository: MessageRepository): AsyncIterable<MessageState> {
-    yield* whenConnected(
-      (answer) => this._offline(answer),
-      () => this._post(repository),
-    );
-  }
-
-  private async *_post(repository: MessageRepository): AsyncIterable<MessageState> {
+  private async *_post(
+    bloc: MessageBloc,
+    repository: MessageRepository,
+    view: () => MessagesView,
+    failed: () => void,
+  ): AsyncIterable<MessageState> {
     const token = getMobileToken();
-    let result: AddMessageResult;
-    let raw: Json;
+    let sent: ReturnType<typeof decodeSent>;
     try {
       const reply = readReply(await this._request(repository));
       if (reply.failure) {
-        this._settle({ sent: false, offline: false });
-        yield reply.failure;
+        failed();
+        yield new ErrorUIState(view(), reply.failure, this.about);
         return;
       }
-      result = AddMessageResult.fromJson(reply.body);
-      raw = isJsonObject(reply.body) ? reply.body.message : null;
-      // A reply without the stored message cannot be told from a lost one.
-      if (result.message === null || !isJsonObject(raw)) throw new Error('Réponse sans "message"');
+      sent = decodeSent(reply.body);
     } catch (error) {
-      this._settle({ sent: false, offline: false });
-      yield new ErrorUIState([errorMessage(error)]);
+      failed();
+      yield new ErrorUIState(view(), [errorMessage(error)], this.about);
       return;
     }
 
-    const message = result.message;
-    const cached = this.threadId === null ? null : readChat(this.threadId);
+    const { message } = sent;
+    const reply = this.recipients === null && this.threadId !== null;
+    const cached = reply ? readChat(this.threadId!) : null;
     if (cached && getMobileToken() === token) await storeChat(this.threadId!, cached.append(message));
-    this._settle({ sent: true, message });
-    yield this.recipients === null ? new LoadedMessage(raw) : new CreatedMessage(result);
+    let next = view();
+    const stored = next.chat(this.chat).copy.messages;
+    if (reply && stored !== null)
+      next = next.withChat(this.chat, (copy) => copy.with({ messages: [...stored, message] }));
+    bloc[changeOutbox]((outbox) => {
+      const confirmed = outbox.changed(this.entry, { status: 'sent', message });
+      return reply && stored !== null ? confirmed.settled(this.chat, [message]) : confirmed;
+    });
+    yield this.recipients === null
+      ? new LoadedMessage(next, sent.raw, this.about)
+      : new CreatedMessage(next, sent.result, this.about);
   }
 }

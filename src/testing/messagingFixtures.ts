@@ -63,13 +63,16 @@ export interface CannedService {
   answer(route: string, status: number, body: unknown): void;
   /** Holds the route's next request until the returned function answers it. */
   hold(route: string): (status: number, body: unknown) => void;
+  /** The route's requests fail as with no network, until it is answered again. */
+  cut(route: string): void;
 }
 
+const NOT_FOUND: [number, string] = [404, '{"message":"Not Found"}'];
 const text = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
 
 /** Answers the fake platform's requests from canned replies, without a server. */
 export function cannedService(fake: FakePlatform): CannedService {
-  const replies = new Map<string, [number, string]>();
+  const replies = new Map<string, [number, string] | 'cut'>();
   const held = new Map<string, Promise<[number, string]>>();
   const requests: string[] = [];
   fake.httpHandler = async (request) => {
@@ -77,7 +80,9 @@ export function cannedService(fake: FakePlatform): CannedService {
     requests.push(`${route} ${request.body ?? ''}`.trim());
     const later = held.get(route);
     held.delete(route);
-    const [status, body] = (await later) ?? replies.get(route) ?? [404, '{"message":"Not Found"}'];
+    const reply = later ? await later : (replies.get(route) ?? NOT_FOUND);
+    if (reply === 'cut') throw new Error('Network request failed');
+    const [status, body] = reply;
     return {
       status,
       headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -88,6 +93,9 @@ export function cannedService(fake: FakePlatform): CannedService {
     requests,
     answer(route, status, body) {
       replies.set(route, [status, text(body)]);
+    },
+    cut(route) {
+      replies.set(route, 'cut');
     },
     hold(route) {
       let release!: (reply: [number, string]) => void;

@@ -42,3 +42,8 @@ export function subscribeHomeTab(listener: () => void): () => void {
 export function useHomeTab(): HomeTabState {
   return useSyncExternalStore(subscribeHomeTab, homeTabState);
 }
+
+/** Whether the home shows the tab page kept under `storageKey`: a page learns that it is shown again. */
+export function useHomeTabShown(storageKey: string): boolean {
+  return useSyncExternalStore(subscribeHomeTab, () => HOME_TABS[current.tab]?.storageKey === storageKey);
+}

@@ -6,7 +6,7 @@ import { asObject, type JsonObject } from '../../api/json';
 import type { FakePlatform, MemoryBox } from '../../testing/fakePlatform';
 import { makeEcole, makeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
-import { MessageBloc } from '../messageBloc';
+import { forgetConversations, MessageBloc } from '../messageBloc';
 import { Message } from '../records';
 import {
   cannedService,
@@ -19,6 +19,8 @@ import {
 } from '../../testing/messagingFixtures';
 import { openChat } from './chatRoute';
 import { NOT_SENT, NOT_SENT_OFFLINE } from './ChatPage';
+import { CHAT_UNREACHABLE } from './failureTexts';
+import { overlayState } from '../../ui/overlays/overlayStore';
 
 const LOAD = 'GET /api/mobile/v2/messages/get-conversation/1';
 const REPLY = 'POST /api/mobile/v2/messages/post-message/1';
@@ -40,6 +42,7 @@ beforeEach(async () => {
   ({ fake, box } = await phoneWithChats());
   service = cannedService(fake);
   UserBloc.instance.currentUser = makeUser({ id: PARENT });
+  forgetConversations();
 });
 
 afterEach(async () => {
@@ -74,6 +77,8 @@ async function openConversation(messages: JsonObject[]) {
 }
 
 const items = () => screen.queryAllByRole('listitem');
+const toasts = () => overlayState().toasts.map((toast) => toast.message);
+const bodies = () => items().map((item) => item.querySelector('.chat-bubble__body')?.textContent);
 const field = () => screen.getByRole('textbox', { name: 'Message' });
 
 async function write(text: string) {
@@ -195,21 +200,55 @@ describe('ChatPage, a conversation', () => {
     await write('Second');
     await waitFor(() => expect(items()).toHaveLength(2));
     await MessageBloc.instance.idle();
-    expect(items().map((item) => item.querySelector('.chat-bubble__body')?.textContent)).toEqual([
-      'Second',
-      'Premier',
-    ]);
+    expect(bodies()).toEqual(['Second', 'Premier']);
     expect(within(items()[1]).getByText('Non envoyé')).toBeInTheDocument();
   });
 
-  it('shows the check mark of a reply even when the conversation could not be loaded', async () => {
+  it("says a conversation could not be loaded, stays usable, and shows a reply's check mark", async () => {
     service.answer(LOAD, 500, '<html></html>');
     await openPage({ conversation: summaryJson(1) });
-    await MessageBloc.instance.idle();
+    await waitFor(() => expect(toasts()).toEqual([CHAT_UNREACHABLE]));
+    expect(screen.queryByRole('progressbar')).toBeNull();
     service.answer(REPLY, 200, stored(9, 'Allô'));
     await write('Allô');
     await waitFor(() => expect(within(items()[0]).getByRole('img', { name: 'Envoyé' })).toBeInTheDocument());
     expect(box.get('1-messages')).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'is not JSON', body: 'OK' },
+    { name: 'has no "message"', body: {} },
+    { name: 'has an empty "message"', body: { message: {} } },
+  ])(
+    'a 200 that $name is no success: the text stays in a failed bubble and the page says so',
+    async ({ body }) => {
+      await openConversation([]);
+      service.answer(REPLY, 200, body);
+      await write('Réunion jeudi ?');
+      await waitFor(() => expect(toasts()).toEqual([NOT_SENT]));
+      expect(bodies()).toEqual(['Réunion jeudi ?']);
+      expect(within(items()[0]).getByText('Non envoyé')).toBeInTheDocument();
+      expect(document.querySelector('.chat-page__announcement')).toHaveTextContent('Message non envoyé');
+    },
+  );
+
+  it('keeps a message not sent for the next opening of the conversation, which can send it again', async () => {
+    const { navigation } = await openConversation([]);
+    fake.setConnected(false);
+    await write('Bonjour');
+    await screen.findByText('Non envoyé');
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(navigation.top.name).toBe('/test'));
+
+    fake.setConnected(true);
+    act(() => void openChat(navigation, Message.fromJson(asObject(summaryJson(1))), null));
+    await screen.findByRole('textbox', { name: 'Message' });
+    await MessageBloc.instance.idle();
+    expect(bodies()).toEqual(['Bonjour']);
+    service.answer(REPLY, 200, stored(9, 'Bonjour'));
+    await userEvent.click(screen.getByRole('button', { name: /Bonjour : non envoyé/ }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Renvoyer' }));
+    await waitFor(() => expect(within(items()[0]).getByRole('img', { name: 'Envoyé' })).toBeInTheDocument());
   });
 
   it('closes with no result from its back button', async () => {

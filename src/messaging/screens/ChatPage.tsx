@@ -1,18 +1,20 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { UserBloc } from '../../account/userBloc';
+import { useAccountId } from '../../account/screens/useAccountId';
 import type { JsonReader } from '../../api/json';
 import { Ecole } from '../../pupils/records';
 import { ArrowBackIcon } from '../../ui/icons';
 import { formatWeekdayDate } from '../../ui/charts/frenchDate';
-import { showDialog, showToast, useNavigation, useRouteReader } from '../../ui';
+import { showDialog, showToast, useIsTopPage, useNavigation, useRouteReader } from '../../ui';
+import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
 import { BackButton, MyCircleAvatar, SpinKit } from '../../ui/views';
-import { readChat } from '../chatsCache';
-import { AddMessageEvent, LoadMessagesEvent, MessageBloc, type SendOutcome } from '../messageBloc';
-import { CreatedMessage, LoadedMessage, LoadingMessage } from '../messageStates';
-import { Message, Messages, User } from '../records';
+import { AddMessageEvent, LoadMessagesEvent, MessageBloc } from '../messageBloc';
+import { ConnectionEleveState, CreatedMessage, ErrorUIState, LoadedMessage } from '../messageStates';
+import { ChatView, schoolChat, threadChat, type Outgoing } from '../messageView';
+import { Message } from '../records';
 import { CREATED } from './chatRoute';
+import { CHAT_UNREACHABLE, failureText } from './failureTexts';
 import { SendIcon } from './messagingIcons';
 import { ReceivedMessagesWidget } from './ReceivedMessagesWidget';
 import { SentMessageWidget } from './SentMessageWidget';
@@ -22,21 +24,6 @@ export const NOT_SENT = 'Message non envoyé. Touchez-le pour réessayer.';
 export const NOT_SENT_OFFLINE = 'Pas de connexion internet : message non envoyé. Touchez-le pour réessayer.';
 const SCROLL_DELAY_MS = 10;
 
-/** A message written on this page, shown until the conversation's stored copy holds it. */
-interface LocalCopy {
-  readonly key: string;
-  /** What is sent, and sent again on a retry. */
-  readonly text: string;
-  readonly message: Messages;
-  readonly status: 'sending' | 'failed' | 'sent';
-}
-
-interface ListItem {
-  readonly key: string;
-  readonly message: Messages;
-  readonly local: LocalCopy | null;
-}
-
 // Arguments of the wrong shape open the page as if they were absent.
 function readRecord<T>(args: JsonReader, key: string, build: (reader: JsonReader) => T): T | null {
   try {
@@ -44,41 +31,6 @@ function readRecord<T>(args: JsonReader, key: string, build: (reader: JsonReader
   } catch {
     return null;
   }
-}
-
-// The phone's local time as the service writes its own: "2024-03-01 14:05:09.123".
-function nowText(): string {
-  const d = new Date();
-  const two = (value: number) => String(value).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
-  );
-}
-
-// A confirmed copy goes once the stored conversation holds the service's message.
-function listItems(stored: readonly Messages[], local: readonly LocalCopy[]): ListItem[] {
-  const storedIds = new Set(stored.map((message) => message.id).filter((id) => id !== null));
-  return [
-    ...stored.map((message, i) => ({ key: `s${message.id ?? `i${i}`}`, message, local: null })),
-    ...local
-      .filter(
-        (copy) => !(copy.status === 'sent' && copy.message.id !== null && storedIds.has(copy.message.id)),
-      )
-      .map((copy) => ({ key: copy.key, message: copy.message, local: copy })),
-  ];
-}
-
-let nextKey = 0;
-
-function pendingCopy(body: string): Messages {
-  const user = UserBloc.instance.currentUser?.user;
-  return new Messages({
-    body,
-    created_at: nowText(),
-    user: user ? new User(user.id, user.name) : null,
-    sent: false,
-  });
 }
 
 function RetryDialog({ onCancel, onRetry }: { onCancel: () => void; onRetry: () => void }) {
@@ -108,34 +60,48 @@ export default function ChatPage() {
   const [school] = useState(() => readRecord(args, 'school', Ecole.fromJson));
   const bloc = MessageBloc.instance;
   const state = useMachineState(bloc);
+  const accountId = useAccountId();
+  const isTop = useIsTopPage();
   const threadId = conversation?.lastMessage?.thread_id ?? null;
   const partner = conversation?.user ?? null;
-  const [stored, setStored] = useState<readonly Messages[]>([]);
-  const [local, setLocal] = useState<readonly LocalCopy[]>([]);
+  const key = conversation !== null ? threadChat(threadId) : schoolChat(school?.code ?? '');
   const [text, setText] = useState('');
   const [announcement, setAnnouncement] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
-  const sentFirst = useRef(false);
 
   useEffect(() => {
     if (conversation !== null && threadId !== null) bloc.add(new LoadMessagesEvent(threadId));
   }, [bloc, conversation, threadId]);
 
+  const visible = useLatest(isTop);
   useEffect(
     () =>
       bloc.subscribe((published) => {
-        if (published instanceof LoadedMessage && conversation !== null && threadId !== null) {
-          const chat = readChat(threadId);
-          if (chat) setStored(chat.messages ?? []);
-        } else if (published instanceof CreatedMessage && conversation === null && sentFirst.current) {
+        const about = published.about;
+        if (about === null || about.kind === 'list' || about.chat !== key) return;
+        if (published instanceof CreatedMessage) {
           navigation.pop(CREATED);
+        } else if (about.kind === 'send') {
+          if (published instanceof LoadedMessage) setAnnouncement('Message envoyé');
+          const offline = published instanceof ConnectionEleveState;
+          if (!offline && !(published instanceof ErrorUIState)) return;
+          setAnnouncement('Message non envoyé');
+          if (visible.current) showToast(offline ? NOT_SENT_OFFLINE : NOT_SENT, { error: true });
+        } else if (published instanceof ErrorUIState && visible.current) {
+          showToast(failureText(published.chat(key).copy.failure ?? 'unreachable', CHAT_UNREACHABLE), {
+            error: true,
+          });
         }
       }),
-    [bloc, conversation, threadId, navigation],
+    [bloc, key, navigation, visible],
   );
 
-  const items = useMemo(() => listItems(stored, local), [stored, local]);
+  // Nothing of another account is drawn: a logout empties the page.
+  const chat = state.view.accountId === accountId ? state.chat(key) : ChatView.none;
+  const items = chat.items;
   const dayLabels = useMemo(() => items.map((item) => formatWeekdayDate(item.message.created_at)), [items]);
+  const waiting =
+    accountId !== '' && threadId !== null && chat.copy.messages === null && chat.copy.failure === null;
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -150,53 +116,24 @@ export default function ChatPage() {
   const lastIndex = useRef(0);
   lastIndex.current = items.length - 1;
 
-  const update = (key: string, change: Partial<LocalCopy>) =>
-    setLocal((copies) => copies.map((copy) => (copy.key === key ? { ...copy, ...change } : copy)));
-
-  const settle = (key: string, outcome: SendOutcome) => {
-    if (outcome.sent) {
-      update(key, { status: 'sent', message: outcome.message });
-      setAnnouncement('Message envoyé');
-    } else {
-      update(key, { status: 'failed' });
-      setAnnouncement('Message non envoyé');
-      showToast(outcome.offline ? NOT_SENT_OFFLINE : NOT_SENT, { error: true });
-    }
-  };
-
-  const submit = (copy: LocalCopy) => {
-    const event =
-      conversation !== null
-        ? new AddMessageEvent({ threadId, message: copy.text })
-        : new AddMessageEvent({ message: copy.text, recipients: school?.code ?? '' });
-    if (conversation === null) sentFirst.current = true;
-    bloc.add(event);
-    void event.outcome.then((outcome) => settle(copy.key, outcome));
-  };
-
   const sendMessage = () => {
     const content = text;
     if (content.trim() === '') return;
-    const copy: LocalCopy = {
-      key: `l${nextKey++}`,
-      // A reply goes trimmed; the first message of a conversation as typed.
-      text: conversation !== null ? content.trim() : content,
-      message: pendingCopy(content),
-      status: 'sending',
-    };
-    setLocal((copies) => [...copies, copy]);
+    // A reply goes trimmed; the first message of a conversation as typed.
+    bloc.add(
+      conversation !== null
+        ? new AddMessageEvent({ threadId, message: content.trim(), shown: content })
+        : new AddMessageEvent({ message: content, recipients: school?.code ?? '' }),
+    );
     setTimeout(() => virtualizer.scrollToIndex(lastIndex.current, { align: 'end' }), SCROLL_DELAY_MS);
-    submit(copy);
     setText('');
   };
 
-  const retry = (copy: LocalCopy) =>
+  const retry = (entry: Outgoing) =>
     void showDialog<boolean>((close) => (
       <RetryDialog onCancel={() => close(false)} onRetry={() => close(true)} />
     )).then((again) => {
-      if (again !== true) return;
-      update(copy.key, { status: 'sending' });
-      submit(copy);
+      if (again === true) bloc.add(AddMessageEvent.again(entry));
     });
 
   const avatar = school !== null || partner === null ? school?.logoUrl : partner.avatarThumb;
@@ -214,7 +151,7 @@ export default function ChatPage() {
         <h1 className="chat-page__title">{title}</h1>
       </header>
       <div className="chat-page__body">
-        {state instanceof LoadingMessage ? (
+        {waiting ? (
           <div className="chat-page__loading">
             <SpinKit color="var(--accent)" label="Chargement de la conversation" />
           </div>
@@ -226,7 +163,7 @@ export default function ChatPage() {
                 const day = dayLabels[row.index];
                 const showDay = day !== null && (row.index === 0 || day !== dayLabels[row.index - 1]);
                 const received = partner?.id != null && partner.id === item.message.user_id;
-                const copy = item.local;
+                const outgoing = item.outgoing;
                 return (
                   <div
                     key={row.key}
@@ -239,10 +176,10 @@ export default function ChatPage() {
                     {showDay && <div className="chat-day">{day}</div>}
                     {received ? (
                       <ReceivedMessagesWidget message={item.message} picture={partner.avatarThumb} />
-                    ) : conversation !== null || copy !== null ? (
+                    ) : conversation !== null || outgoing !== null ? (
                       <SentMessageWidget
                         message={item.message}
-                        onRetry={copy?.status === 'failed' ? () => retry(copy) : undefined}
+                        onRetry={outgoing?.status === 'failed' ? () => retry(outgoing) : undefined}
                       />
                     ) : null}
                   </div>

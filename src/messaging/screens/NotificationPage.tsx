@@ -1,31 +1,52 @@
-import { useEffect } from 'react';
-import { getMobileToken } from '../../api/store';
-import { Ecole } from '../../pupils/records';
+import { useEffect, useRef } from 'react';
+import { useAccountId } from '../../account/screens/useAccountId';
+import { useHomeTabShown } from '../../app/home/homeTab';
 import type { AppNavigator } from '../../api/navigator';
-import { useNavigation } from '../../ui/navigation';
+import { Ecole } from '../../pupils/records';
+import { RefreshList } from '../../ui/layout';
+import { useIsTopPage, useNavigation } from '../../ui/navigation';
+import { showToast } from '../../ui/overlays';
+import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
 import { NotificationSqueleton, SpinKit } from '../../ui/views';
-import { readThreads } from '../chatsCache';
 import { LoadMessagesEvent, MessageBloc } from '../messageBloc';
-import type { MessageState } from '../messageStates';
+import { ErrorUIState } from '../messageStates';
+import { ConversationList, type LoadFailure } from '../messageView';
 import type { Message } from '../records';
 import { openChat, SELECT_CHAT_ROUTE } from './chatRoute';
 import { ChatUsersList } from './ChatUsersList';
-import { listBody, shownConversations } from './conversationList';
+import { listBody } from './conversationList';
+import { failureText, LIST_UNREACHABLE } from './failureTexts';
 import { AddCommentIcon } from './messagingIcons';
 import './messaging.css';
 
 const CHATTING = `${import.meta.env.BASE_URL}assets/images/chatting.svg`;
 export const START_CONVERSATION = 'Démarrer une conversation';
+const TAB_KEY = 'NotificationPage';
 
-/** The new-conversation flow: pick a school, open its conversation or an empty one, reload after a creation. */
-async function addNewChatEvent(navigation: AppNavigator, bloc: MessageBloc): Promise<void> {
+const listFailureText = (failure: LoadFailure) => failureText(failure, LIST_UNREACHABLE);
+
+/**
+ * The new-conversation flow: pick a school, open its conversation or an empty one. Whatever
+ * the chat closes with, the list is asked again: it may hold a new conversation or message.
+ */
+async function addNewChatEvent(
+  navigation: AppNavigator,
+  bloc: MessageBloc,
+  accountId: string,
+): Promise<void> {
   const school = await navigation.push(SELECT_CHAT_ROUTE);
   if (!(school instanceof Ecole)) return;
-  const existing =
-    readThreads()?.data?.find((conversation) => conversation.user?.name === school.name) ?? null;
-  const result = await openChat(navigation, existing, school);
-  if (result !== undefined && result !== null) bloc.add(new LoadMessagesEvent());
+  const state = bloc.state;
+  const conversations = state.view.accountId === accountId ? (state.list.conversations ?? []) : [];
+  const existing = conversations.find((conversation) => conversation.user?.name === school.name) ?? null;
+  await openChat(navigation, existing, school);
+  bloc.add(new LoadMessagesEvent());
+}
+
+async function openConversation(navigation: AppNavigator, bloc: MessageBloc, conversation: Message) {
+  await openChat(navigation, conversation, null);
+  bloc.add(new LoadMessagesEvent());
 }
 
 function Placeholders({ count }: { count: number }) {
@@ -47,41 +68,92 @@ function buildChatEmpty(onStart: () => void) {
   );
 }
 
-function buildChatBody(conversations: readonly Message[], onOpen: (conversation: Message) => void) {
+function buildChatFailed(failure: LoadFailure, onRetry: () => void) {
+  return (
+    <div className="chat-failed">
+      <p className="chat-empty__text">{listFailureText(failure)}</p>
+      <button type="button" className="chat-empty__button" onClick={onRetry}>
+        Réessayer
+      </button>
+    </div>
+  );
+}
+
+function buildChatBody(rows: readonly Message[], onOpen: (conversation: Message) => void) {
   return (
     <ul className="chat-list" aria-label="Conversations">
-      {shownConversations(conversations).map((conversation, i) =>
-        conversation === null ? null : (
-          <li key={conversation.id ?? `index-${i}`}>
-            <ChatUsersList conversation={conversation} onOpen={() => onOpen(conversation)} />
-          </li>
-        ),
-      )}
+      {rows.map((conversation, i) => (
+        <li key={conversation.lastMessage?.thread_id ?? `index-${i}`}>
+          <ChatUsersList conversation={conversation} onOpen={() => onOpen(conversation)} />
+        </li>
+      ))}
     </ul>
+  );
+}
+
+/**
+ * A failed load is told once the machine has settled on it: of two loads that fail in a row
+ * (the home's and the tab's), only the last makes a toast.
+ */
+function useFailureToast(bloc: MessageBloc, accountId: string, visible: boolean): void {
+  const now = useLatest({ accountId, visible });
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (!(state instanceof ErrorUIState) || state.about.kind !== 'list') return;
+        void bloc.idle().then(() => {
+          const { accountId: account, visible: seen } = now.current;
+          const settled = bloc.state;
+          const failure = settled.list.failure;
+          if (!seen || account === '' || settled.view.accountId !== account) return;
+          if (settled.list === state.list && failure !== null)
+            showToast(listFailureText(failure), { error: true });
+        });
+      }),
+    [bloc, now],
   );
 }
 
 /** The "Messages" tab: the parent's conversations with the schools. */
 export default function NotificationPage() {
   const bloc = MessageBloc.instance;
-  const state: MessageState = useMachineState(bloc);
+  const state = useMachineState(bloc);
+  const accountId = useAccountId();
   const navigation = useNavigation();
+  const shown = useHomeTabShown(TAB_KEY);
+  const isTop = useIsTopPage();
 
   useEffect(() => bloc.add(new LoadMessagesEvent()), [bloc]);
 
-  // The list is drawn from the box each time: the chat screens write into it.
-  const conversations = readThreads()?.data ?? [];
-  const hasConversations = conversations.length > 0;
+  // Shown again (back from another tab): the list is asked again.
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) bloc.add(new LoadMessagesEvent());
+    wasShown.current = shown;
+  }, [bloc, shown]);
 
-  const start = () => void addNewChatEvent(navigation, bloc);
-  const open = (conversation: Message) => void openChat(navigation, conversation, null);
+  useFailureToast(bloc, accountId, shown && isTop);
 
-  const kind = listBody(state, hasConversations, getMobileToken() !== '');
+  // Another account's list (or the one just logged out of) is never drawn.
+  const list = state.view.accountId === accountId ? state.list : ConversationList.none;
+  const loggedIn = accountId !== '';
+  const rows = loggedIn ? list.rows : [];
+
+  const start = () => void addNewChatEvent(navigation, bloc, accountId);
+  const open = (conversation: Message) => void openConversation(navigation, bloc, conversation);
+  const reload = async () => {
+    bloc.add(new LoadMessagesEvent());
+    await bloc.idle();
+  };
+
+  const kind = listBody(list, loggedIn);
   const body =
     kind === 'list' ? (
-      buildChatBody(conversations, open)
+      buildChatBody(rows, open)
     ) : kind === 'empty view' ? (
       buildChatEmpty(start)
+    ) : kind === 'failure view' ? (
+      buildChatFailed(list.failure ?? 'unreachable', () => void reload())
     ) : (
       <div className="chat-loading" role="progressbar" aria-label="Chargement des conversations">
         <Placeholders count={kind === 'six placeholders' ? 6 : 5} />
@@ -94,13 +166,13 @@ export default function NotificationPage() {
     );
 
   return (
-    <section className="notification-page">
+    <RefreshList className="notification-page" onRefresh={loggedIn ? reload : undefined}>
       {body}
-      {hasConversations && (
+      {rows.length > 0 && (
         <button type="button" className="chat-fab" aria-label={START_CONVERSATION} onClick={start}>
           <AddCommentIcon size={24} color="#fff" />
         </button>
       )}
-    </section>
+    </RefreshList>
   );
 }

@@ -1,49 +1,82 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorUIState, InitMessage, LoadedMessage, LoadingMessage } from '../messageStates';
-import { Message, MessageResult, User } from '../records';
-import { listBody, shownConversations } from './conversationList';
+import { asObject, type JsonObject } from '../../api/json';
+import { summaryJson } from '../../testing/messagingFixtures';
+import { ConversationList, type LoadFailure } from '../messageView';
+import { Message } from '../records';
+import { listBody } from './conversationList';
+
+const conversation = (id: number, thread: number | null, partner = 'X') => {
+  const json = summaryJson(id, { user: { id: 500, name: partner, avatarThumb: null } });
+  const last = json.lastMessage as JsonObject;
+  return Message.fromJson(
+    asObject({ ...json, lastMessage: thread === null ? null : { ...last, thread_id: thread } }),
+  );
+};
+
+const listOf = (
+  conversations: Message[] | null,
+  { loading = false, failure = null }: { loading?: boolean; failure?: LoadFailure | null } = {},
+) => new ConversationList(conversations, loading, failure, conversations === null ? null : 'service');
 
 describe('the conversation list body', () => {
-  it.each([
-    [new InitMessage(), false, true, 'five placeholders and a spinner'],
-    [new InitMessage(), true, true, 'five placeholders and a spinner'],
-    [new InitMessage(), true, false, 'empty view'],
-    [new LoadingMessage(), true, true, 'list'],
-    [new LoadingMessage(), false, true, 'six placeholders'],
-    [new LoadingMessage(), false, false, 'six placeholders'],
-    [new LoadedMessage(new MessageResult([])), true, true, 'list'],
-    [new LoadedMessage(new MessageResult([])), false, true, 'empty view'],
-    [new ErrorUIState(['X']), true, false, 'list'],
-    [new ErrorUIState(['X']), false, true, 'empty view'],
-  ])('in %o with conversations %s and a token %s shows the %s', (state, has, loggedIn, body) => {
-    expect(listBody(state, has, loggedIn)).toBe(body);
+  const some = [conversation(1, 1)];
+  it.each<[string, ConversationList, boolean, string]>([
+    ['nothing read yet', listOf(null), true, 'five placeholders and a spinner'],
+    ['nothing read, loading', listOf(null, { loading: true }), true, 'six placeholders'],
+    ['an empty list, loading again', listOf([], { loading: true }), true, 'six placeholders'],
+    ['conversations, loading again', listOf(some, { loading: true }), true, 'list'],
+    ['conversations', listOf(some), true, 'list'],
+    ['no conversation', listOf([]), true, 'empty view'],
+    ['a failure with conversations kept', listOf(some, { failure: 'unreachable' }), true, 'list'],
+    ['a failure with nothing read', listOf(null, { failure: 'unreachable' }), true, 'failure view'],
+    ['a refusal after an empty list', listOf([], { failure: 'refused' }), true, 'failure view'],
+    ['logged out', listOf(null), false, 'empty view'],
+    ['logged out, loading', listOf(null, { loading: true }), false, 'empty view'],
+    ['logged out, the load failed', listOf(null, { failure: 'unreachable' }), false, 'empty view'],
+  ])('%s shows the %4$s', (_case, list, loggedIn, body) => {
+    expect(listBody(list, loggedIn)).toBe(body);
   });
 });
 
 describe('the rows shown', () => {
-  const withPartner = (id: number, name: string | null) =>
-    new Message({ id, user: name === null ? null : new User(id, name) });
-
-  it.each([
+  it.each<[string, [number, number | null, string][], number[]]>([
     [
-      ['X', 'X', 'Y'],
-      [1, null, 3],
+      'a thread listed twice in a row shows once',
+      [
+        [1, 1, 'X'],
+        [2, 1, 'X'],
+        [3, 3, 'Y'],
+      ],
+      [1, 3],
     ],
     [
-      ['X', 'Y', 'X'],
+      'two conversations with the same school are two rows',
+      [
+        [1, 1, 'X'],
+        [2, 2, 'X'],
+        [3, 3, 'Y'],
+      ],
       [1, 2, 3],
     ],
     [
-      ['X', 'X', 'X', 'Y', 'Y'],
-      [1, null, null, 4, null],
+      'a thread listed again further down shows once',
+      [
+        [1, 1, 'X'],
+        [2, 2, 'Y'],
+        [3, 1, 'X'],
+      ],
+      [1, 2],
     ],
     [
-      [null, null, 'Y'],
-      [1, null, 3],
+      'conversations without a thread all show',
+      [
+        [1, null, 'X'],
+        [2, null, 'X'],
+      ],
+      [1, 2],
     ],
-    [['X'], [1]],
-  ])('of partners %j are %j', (names, shown) => {
-    const rows = shownConversations(names.map((name, i) => withPartner(i + 1, name)));
-    expect(rows.map((row) => row?.id ?? null)).toEqual(shown);
+  ])('%s', (_case, entries, shown) => {
+    const list = listOf(entries.map(([id, thread, partner]) => conversation(id, thread, partner)));
+    expect(list.rows.map((row) => row.id)).toEqual(shown);
   });
 });

@@ -1,21 +1,16 @@
-import { InitMessage, LoadingMessage, type MessageState } from '../messageStates';
-import type { Message } from '../records';
+import type { ConversationList } from '../messageView';
+
+export type ListBody =
+  'five placeholders and a spinner' | 'six placeholders' | 'list' | 'empty view' | 'failure view';
 
 /**
- * The conversations whose row is shown: in a run of consecutive conversations with the same
- * partner name, only the first; the others leave an empty place (null).
+ * What the conversation list shows. A failed load never reads as "no conversation": without
+ * rows it shows the failure and a way to try again. Logged out there is nothing to wait for.
  */
-export function shownConversations(conversations: readonly Message[]): (Message | null)[] {
-  return conversations.map((conversation, i) =>
-    i > 0 && conversation.user?.name === conversations[i - 1].user?.name ? null : conversation,
-  );
-}
-
-export type ListBody = 'five placeholders and a spinner' | 'six placeholders' | 'list' | 'empty view';
-
-/** What the conversation list shows for the machine's state. */
-export function listBody(state: MessageState, hasConversations: boolean, loggedIn: boolean): ListBody {
-  if (state instanceof InitMessage) return loggedIn ? 'five placeholders and a spinner' : 'empty view';
-  if (hasConversations) return 'list';
-  return state instanceof LoadingMessage ? 'six placeholders' : 'empty view';
+export function listBody(list: ConversationList, loggedIn: boolean): ListBody {
+  if (!loggedIn) return 'empty view';
+  if (list.rows.length > 0) return 'list';
+  if (list.loading) return 'six placeholders';
+  if (list.failure !== null) return 'failure view';
+  return list.conversations === null ? 'five placeholders and a spinner' : 'empty view';
 }
