@@ -9,7 +9,6 @@ import {
   getInscription,
   getUserCacheRegist,
   setInscription,
-  setPassword,
   setUid,
   setUserCacheRegist,
   setUserInfo,
@@ -105,7 +104,8 @@ async function linkPendingEleveAsync(): Promise<void> {
 
 /**
  * The login shared by the login event and `Common.doLoginAsync`: the handshake and the
- * account, then the account stored, the pending pupil linked and the credentials stored.
+ * account, then the account stored, the pending pupil linked and the login name stored (the
+ * password never is).
  * A refusal comes back as the error state; when anything fails, the login is forgotten.
  */
 async function logInAsync(
@@ -126,7 +126,6 @@ async function logInAsync(
     // The pending code stays stored: the pupil is tried again at the next login.
     await linkPendingEleveAsync();
     setUsename(credentials.email ?? '');
-    setPassword(credentials.password ?? '');
     return { user, failure: null };
   } catch (error) {
     forgetLogin(machine);
