@@ -2,8 +2,10 @@
 // decoded like a reply, written only once an answer succeeded, and dropped with its child or
 // at logout. Every key is built from the request's own arguments, never from the pupil shown.
 import { platform } from '../platform';
+import type { ApiResponse } from './http';
 import { parseJson, type Json } from './json';
 import { log } from './log';
+import { serviceErrors } from './replies';
 
 const TAG = 'OfflineCache';
 const VERSION = 'v1';
@@ -141,6 +143,31 @@ export async function saveCopy(key: CacheKey, body: Json, clock: Clock = Date.no
   } catch (error) {
     log(TAG, `${key.kind} copy not kept:`, error);
   }
+}
+
+/**
+ * The refresh's end: when the reply is a 200 whose body is JSON, carries no error and decodes,
+ * keeps it as the copy of key and gives the record; anything else gives null, and the copy and
+ * its date stay as they were.
+ */
+export async function keepReply<T>(
+  key: CacheKey,
+  reply: Pick<ApiResponse, 'status' | 'body'> | null,
+  decode: (json: Json) => T,
+  clock: Clock = Date.now,
+): Promise<T | null> {
+  if (reply?.status !== 200) return null;
+  let body: Json;
+  let value: T;
+  try {
+    body = parseJson(reply.body);
+    if (serviceErrors(reply.status, body) !== null) return null;
+    value = decode(body);
+  } catch {
+    return null;
+  }
+  await saveCopy(key, body, clock);
+  return value;
 }
 
 /** Whether a copy is younger than maxAgeMs; one dated ahead of the clock (a clock set back) is not. */
