@@ -212,6 +212,8 @@ export interface PlatformSettings {
   appBuild: string;
   /** The push stand-in's event stream (the demo service's). */
   pushStreamUrl: () => string;
+  /** The service worker that keeps the app's files offline; none in development. */
+  serviceWorkerUrl?: string;
 }
 
 export interface Platform {
