@@ -13,10 +13,11 @@ export function registerServiceWorker(url: string, scope: Window = window): void
       .register(url, { scope: '/' })
       .catch((error: unknown) => log('ServiceWorker', 'not registered:', error));
   };
-  const whenIdle = () =>
-    'requestIdleCallback' in scope
-      ? scope.requestIdleCallback(register, { timeout: 2000 })
-      : scope.setTimeout(register, 1000);
+  const whenIdle = () => {
+    if (typeof scope.requestIdleCallback === 'function')
+      scope.requestIdleCallback(register, { timeout: 2000 });
+    else scope.setTimeout(register, 1000);
+  };
   if (scope.document.readyState === 'complete') whenIdle();
   else scope.addEventListener('load', whenIdle, { once: true });
 }
