@@ -67,7 +67,8 @@ function installable(): Plugin[] {
     manifest: {
       name: 'Tarsa System',
       short_name: 'Tarsa',
-      description: "Le suivi scolaire de vos enfants : présences, frais, cotes, documents et messages de l'école.",
+      description:
+        "Le suivi scolaire de vos enfants : présences, frais, cotes, documents et messages de l'école.",
       lang: 'fr',
       start_url: '/',
       scope: '/',

@@ -213,9 +213,3 @@ export const KEY_NAMES = {
   boxes: 'tarsa.key.boxes',
   cache: 'tarsa.key.cache',
 } as const;
-
-/** Logs that a value could not be opened and is dropped. */
-export function logDropped(what: string, error?: unknown): void {
-  if (error === undefined) log(TAG, `dropping ${what}: it cannot be opened`);
-  else log(TAG, `dropping ${what}:`, error);
-}

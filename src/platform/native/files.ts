@@ -15,7 +15,7 @@ async function documentsUri(): Promise<string> {
 }
 
 /** The folder where an older version kept downloads: app-specific external storage, readable by other apps. */
-export const LEGACY_FOLDER = 'Book';
+const LEGACY_FOLDER = 'Book';
 
 /** Moves the downloads of an older version into the app's own folder; what cannot be moved is deleted. */
 async function moveLegacyDownloads(): Promise<void> {

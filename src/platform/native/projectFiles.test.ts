@@ -25,7 +25,9 @@ describe('the Android project', () => {
   );
 
   it('replaces the file opener plugin paths by the same name, and keeps nothing in backups', () => {
-    const plugin = parseXml('node_modules/@capacitor-community/file-opener/android/src/main/AndroidManifest.xml');
+    const plugin = parseXml(
+      'node_modules/@capacitor-community/file-opener/android/src/main/AndroidManifest.xml',
+    );
     const resource = plugin.querySelector('meta-data')?.getAttribute('android:resource');
     expect(resource).toBe('@xml/file_opener_paths');
 
@@ -33,7 +35,9 @@ describe('the Android project', () => {
     const application = manifest.querySelector('application')!;
     expect(application.getAttribute('android:allowBackup')).toBe('false');
     expect(application.getAttribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
-    expect(manifest.querySelector('provider meta-data')?.getAttribute('android:resource')).toBe('@xml/file_paths');
+    expect(manifest.querySelector('provider meta-data')?.getAttribute('android:resource')).toBe(
+      '@xml/file_paths',
+    );
     parseXml(`${ANDROID_XML}/data_extraction_rules.xml`);
   });
 });
