@@ -71,9 +71,9 @@ export async function openStore(): Promise<void> {
   const plain = new Map<string, string>();
   const secure = new Map<string, string>();
   // The password is never read: any copy an older version left goes, wherever it is.
-  const password = values.delete(LEGACY_PASSWORD_KEY);
+  const hadPassword = values.delete(LEGACY_PASSWORD_KEY);
   persist(async () => {
-    if (password) await preferences.remove(LEGACY_PASSWORD_KEY);
+    if (hadPassword) await preferences.remove(LEGACY_PASSWORD_KEY);
     await secureStorage.remove(LEGACY_PASSWORD_KEY);
   });
   for (const key of SECURE_KEYS) {
@@ -98,9 +98,12 @@ export async function openStore(): Promise<void> {
     if (value !== null) secure.set(key, value);
   }
   const opened = await Promise.all(
-    [...values].map(async ([key, stored]) => [key, await openValue(key, stored)]),
+    [...values].map(async ([key, stored]): Promise<[string, string | null]> => [
+      key,
+      await openValue(key, stored),
+    ]),
   );
-  for (const [key, text] of opened) if (key !== null && text !== null) plain.set(key, text);
+  for (const [key, text] of opened) if (text !== null) plain.set(key, text);
   memory = { plain, secure };
   registerLogoutHook('cache', dropAllCopies);
 }
