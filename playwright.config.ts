@@ -20,6 +20,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'fr-FR',
+    // The app's worker would answer requests that the tests route; the offline test allows it.
+    serviceWorkers: 'block',
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: { executablePath: findChromium() },
     trace: 'off',

@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** The picture hosts as sources: an entry without a port stands for the host on any port. */
 function pictureSources(hosts: string | undefined, banner: string | undefined): string[] {
@@ -68,6 +69,46 @@ function compileAtLoad(): Plugin {
   };
 }
 
+// The browser build installs like an app and opens offline: a service worker keeps the app's own
+// files. It keeps no answer of the service, which only the sealed offline cache keeps, and it
+// never takes over an open page: a new version starts with the next opening of the app. The app
+// registers it itself, and never inside the phone's shell, whose files are already local.
+function installable(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Tarsa System',
+      short_name: 'Tarsa',
+      description:
+        "Le suivi scolaire de vos enfants : présences, frais, cotes, documents et messages de l'école.",
+      lang: 'fr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      ],
+    },
+    workbox: {
+      // Only woff2 of the fonts: every browser with service workers reads it.
+      globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,json}'],
+      // Only Vite's own names carry a hash; the files of public/assets are checked by content.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/__/],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd()), ...process.env };
   return {
@@ -78,6 +119,7 @@ export default defineConfig(({ mode }) => {
         pictureSources(env.VITE_PICTURE_HOSTS, env.VITE_FEED_BANNER),
       ),
       compileAtLoad(),
+      installable(),
     ],
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

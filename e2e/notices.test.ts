@@ -116,7 +116,10 @@ test.describe('notices screen', () => {
     await page.keyboard.press('Escape');
     await expect(typed).toBeFocused();
 
-    expect(await page.evaluate(() => localStorage.getItem('tarsa.prefs.keyEleveID'))).toBe('100234');
+    // Kept sealed, never as the pupil's code in the clear; the reload shows it was kept.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tarsa.prefs.keyEleveID')))
+      .toMatch(/^sealed:1:/);
     await page.reload();
     await expectRoute(page, '/home');
     await openNotices(page);

@@ -5,7 +5,8 @@ import { makeUserBody } from '../src/testing/fixtures';
 import { demo, expectRoute, openDrawer, openHome, seedParent, topPage } from './parentSession';
 
 // The login account answer as the store keeps it.
-const storedUser = makeUserBody();
+const PARENT = 'Marie Kasongo';
+const storedUser = makeUserBody({ name: PARENT });
 
 test.describe('start-up', () => {
   test.beforeEach(async ({ page }) => {
@@ -48,7 +49,7 @@ test.describe('start-up', () => {
     ).toEqual([]);
   });
 
-  test('moves a token kept in the clear into encrypted storage and still opens the home page', async ({
+  test('moves a token and an account kept in the clear into encrypted storage and still opens the home page', async ({
     page,
   }) => {
     await page.addInitScript((userText) => {
@@ -60,18 +61,22 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expectRoute(page, '/home');
 
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tarsa.prefs.keyUserInfo')))
+      .toMatch(/^sealed:1:/);
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['tarsa.prefs.token']).toBeUndefined();
     expect(stored['tarsa.secure.token']).toMatch(/^[A-Za-z0-9+/=]+$/);
     expect(JSON.stringify(stored)).not.toContain('demo-token-42');
-    expect(JSON.parse(stored['tarsa.prefs.keyUserInfo']!)).toEqual(storedUser);
+    expect(JSON.stringify(stored)).not.toContain(PARENT);
 
-    // The key lives in IndexedDB, so the sealed token is still readable after a reload.
+    // The keys live in IndexedDB and secure storage, so both are still readable after a reload.
     await page.reload();
     await expectRoute(page, '/home');
     expect(await page.evaluate(() => localStorage.getItem('tarsa.secure.token'))).toBe(
       stored['tarsa.secure.token'],
     );
+    await expect((await openDrawer(page)).getByText(PARENT)).toBeVisible();
   });
 
   test('opens the box store in IndexedDB at start', async ({ page }) => {
@@ -85,7 +90,7 @@ test.describe('start-up', () => {
           req.onerror = () => reject(req.error);
         }),
     );
-    expect(stores.sort()).toEqual(['boxes', 'files', 'keys']);
+    expect(stores.sort()).toEqual(['boxes', 'cache', 'files', 'keys']);
   });
 
   test('loads the home code during the splash and calls the service only from the home', async ({ page }) => {

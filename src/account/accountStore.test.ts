@@ -30,12 +30,10 @@ describe('account keys', () => {
     expect(read()).toEqual(expected);
   });
 
-  it('never puts the password in the plain store', async () => {
-    const fake = await openWith();
-    store.setPassword('secret');
+  it('deletes the password an older version kept, wherever it lies', async () => {
+    const fake = await openWith({ keyPassword: 'old' }, { keyPassword: 'secret' });
     await flushStore();
-    expect(fake.secureData.get('keyPassword')).toBe('secret');
-    expect([...fake.prefsData.values()]).not.toContain('secret');
+    expect([fake.prefsData.has('keyPassword'), fake.secureData.has('keyPassword')]).toEqual([false, false]);
   });
 
   it('keeps the cached registration form, which holds the password, out of the plain store', async () => {

@@ -17,9 +17,6 @@ export function setUserInfo(text: string): void {
 export function setUsename(text: string): void {
   write(StoreKeys.username, text);
 }
-export function setPassword(text: string): void {
-  write(StoreKeys.password, text);
-}
 export function setUid(uid: string | number): void {
   write(StoreKeys.uid, String(uid));
 }

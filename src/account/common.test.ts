@@ -40,7 +40,7 @@ describe('Common.doLoginAsync', () => {
     expect(UserBloc.instance.currentUser?.user.id).toBe(12);
     expect(UserSession.instance.uid).toBe(12);
     await flushStore();
-    expect(fake.secureData.get('keyPassword')).toBe('nouveau');
+    expect([...fake.secureData.values(), ...fake.prefsData.values()]).not.toContain('nouveau');
     expect(fake.prefsData.get('keyUsername')).toBe('812345678');
   });
 

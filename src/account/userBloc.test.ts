@@ -84,7 +84,7 @@ afterEach(async () => {
 describe('LoginUserEvent', () => {
   const credentials = { email: '243812345678', password: 'secret' };
 
-  it('stores the account and the credentials, then leaves "/home" as the only page', async () => {
+  it('stores the account and the token, never the password, then leaves "/home" as the only page', async () => {
     await serve(LOGGED_IN);
 
     expect(await run(new LoginUserEvent(credentials, true))).toEqual([
@@ -100,8 +100,8 @@ describe('LoginUserEvent', () => {
     await flushStore();
     expect(JSON.parse(fake.prefsData.get('keyUserInfo') ?? '')).toEqual(makeUserBody());
     expect(fake.prefsData.get('keyUsername')).toBe('243812345678');
-    expect(fake.secureData.get('keyPassword')).toBe('secret');
-    expect(fake.prefsData.has('keyPassword')).toBe(false);
+    expect([...fake.secureData.values(), ...fake.prefsData.values()]).not.toContain('secret');
+    expect(fake.secureData.has('keyPassword') || fake.prefsData.has('keyPassword')).toBe(false);
   });
 
   it.each<[string, Routes, string[]]>([
@@ -223,7 +223,7 @@ describe('LoginUserEvent', () => {
       expect(getMobileToken()).toBe('T-1');
       expect(getUserInfo()?.user.id).toBe(12);
       await flushStore();
-      expect(fake.secureData.get('keyPassword')).toBe('secret');
+      expect(fake.secureData.has('keyPassword')).toBe(false);
       expect(fake.prefsData.get('_storageKeyInscriptionOnRegist')).toBe('4321');
     });
   });
@@ -238,8 +238,8 @@ describe('LogoutUserEvent', () => {
     machine.currentUser = makeUser();
     ran = [];
     // Registered out of order: logout still runs them in their fixed order. The store itself
-    // registers the box "chats".
-    unregister = LOGOUT_STEPS.filter((step) => step !== 'chats')
+    // registers the box "chats" and the offline copies.
+    unregister = LOGOUT_STEPS.filter((step) => step !== 'chats' && step !== 'cache')
       .reverse()
       .map((step) => registerLogoutHook(step, () => void ran.push(step)));
   });

@@ -9,7 +9,6 @@ import {
   getInscription,
   getUserCacheRegist,
   setInscription,
-  setPassword,
   setUid,
   setUserCacheRegist,
   setUserInfo,
@@ -187,9 +186,9 @@ type LoginOutcome =
 
 /**
  * The login shared by the login event and `Common.doLoginAsync`: the handshake and the
- * account, then the account stored, the pending pupil linked and the credentials stored.
- * A refusal comes back as the error state; when anything fails, the login is forgotten. A
- * login whose run was abandoned keeps nothing and comes back with neither.
+ * account, then the account stored, the pending pupil linked and the login name stored (the
+ * password never is). A refusal comes back as the error state; when anything fails, the login
+ * is forgotten. A login whose run was abandoned keeps nothing and comes back with neither.
  */
 async function logInAsync(
   machine: UserBloc,
@@ -222,7 +221,6 @@ async function logInAsync(
       return { user: null, failure: null };
     }
     setUsename(credentials.email ?? '');
-    setPassword(credentials.password ?? '');
     return { user, failure: null };
   } catch (error) {
     // Another login may have begun since this one was left: only this one's token goes.

@@ -4,7 +4,7 @@ import { log } from './log';
  * What logout clears beyond the key-value store, in this order. The subsystems register
  * their own step so that the account machine need not import them.
  */
-export const LOGOUT_STEPS = ['chats', 'downloads', 'messages', 'posts'] as const;
+export const LOGOUT_STEPS = ['chats', 'cache', 'downloads', 'messages', 'posts'] as const;
 
 export type LogoutStep = (typeof LOGOUT_STEPS)[number];
 export type LogoutHook = () => void | Promise<void>;

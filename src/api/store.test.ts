@@ -4,7 +4,7 @@ import {
   useFakePlatform as installFakePlatform,
   type FakePlatform,
 } from '../testing/fakePlatform';
-import { openStoreWith as openWith } from '../testing/fakeStore';
+import { openSealedStoreWith, openStoreWith as openWith } from '../testing/fakeStore';
 import * as store from './store';
 import { StoreKeys } from './storeKeys';
 
@@ -42,11 +42,13 @@ describe('opening', () => {
     ['secure storage is empty', {}, 'legacy'],
     ['secure storage already holds a newer value', { token: 'current' }, 'current'],
   ])('moves a plain legacy token to secure storage when %s', async (_name, secure, expected) => {
-    const fake = await openWith({ token: 'legacy', keyPassword: 'pw' }, secure);
+    const fake = await openWith({ token: 'legacy', keyPassword: 'pw' }, { keyPassword: 'pw', ...secure });
+    await store.flushStore();
     expect(store.getMobileToken()).toBe(expected);
     expect(fake.secureData.get('token')).toBe(expected);
-    expect(fake.secureData.get('keyPassword')).toBe('pw');
     expect(fake.prefsData.has('token')).toBe(false);
+    // The password is never read: an older version's copies go from both stores.
+    expect(fake.secureData.has('keyPassword')).toBe(false);
     expect(fake.prefsData.has('keyPassword')).toBe(false);
   });
 
@@ -64,11 +66,14 @@ describe('writes', () => {
   it('never puts the credentials in the plain store', async () => {
     const fake = await openWith();
     store.setMobileToken('tok');
-    store.write(StoreKeys.password, 'secret');
+    store.write(StoreKeys.userCacheRegist, '{"password":"secret"}');
     await store.flushStore();
-    expect(Object.fromEntries(fake.secureData)).toEqual({ token: 'tok', keyPassword: 'secret' });
+    expect(Object.fromEntries(fake.secureData)).toEqual({
+      token: 'tok',
+      keyUserCacheInfoRegist: '{"password":"secret"}',
+    });
     expect([...fake.prefsData.values()]).not.toContain('tok');
-    expect([...fake.prefsData.values()]).not.toContain('secret');
+    expect([...fake.prefsData.values()].join()).not.toContain('secret');
     store.remove('token');
     await store.flushStore();
     expect(store.getMobileToken()).toBe('');
@@ -141,5 +146,102 @@ describe('removeAll', () => {
     await expect(store.removeAll()).resolves.toBeUndefined();
     expect([fake.secureData.size, chats.data.size]).toEqual([0, 0]);
     expect(store.getMobileToken()).toBe('');
+  });
+});
+
+describe('sealed values', () => {
+  const user = '{"user":{"id":12,"name":"Marie Kabila"}}';
+  const pupils = '[{"eleve":{"code":1001,"noms":"Grâce","date_naiss":"2014-03-02"}}]';
+  const STORE_KEY = 'tarsa.key.store';
+
+  function restart(fake: FakePlatform): Promise<void> {
+    fake.vault.key(STORE_KEY).forget();
+    return store.openStore();
+  }
+
+  it('keeps nothing personal in the clear, and reads it back after a restart', async () => {
+    const fake = await openSealedStoreWith();
+    store.write(StoreKeys.userInfo, user);
+    store.write(StoreKeys.listEleve, pupils);
+    store.write(StoreKeys.eleveId, '1001');
+    store.setNotificationCounter(3);
+    await store.flushStore();
+
+    const onDisk = [...fake.prefsData.values(), ...fake.secureData.values()].join('\n');
+    for (const clear of ['Marie', 'Grâce', '2014-03-02', '1001']) expect(onDisk).not.toContain(clear);
+    expect(fake.prefsData.get('keyUserInfo')).toMatch(/^sealed:1:/);
+    // A counter says nothing of the family.
+    expect(fake.prefsData.get('keyNotificationCounter')).toBe('3');
+
+    await restart(fake);
+    expect([
+      store.read(StoreKeys.userInfo),
+      store.read(StoreKeys.listEleve),
+      store.read(StoreKeys.eleveId),
+    ]).toEqual([user, pupils, '1001']);
+  });
+
+  it('seals what an older version kept in the clear, and still reads it', async () => {
+    const fake = await openSealedStoreWith({ keyUserInfo: user, keyEleveID: '1001' });
+    expect(store.read(StoreKeys.userInfo)).toBe(user);
+    await store.flushStore();
+    expect(fake.prefsData.get('keyUserInfo')).toMatch(/^sealed:1:/);
+    expect(fake.prefsData.get('keyEleveID')).toMatch(/^sealed:1:/);
+    await restart(fake);
+    expect(store.read(StoreKeys.eleveId)).toBe('1001');
+  });
+
+  it.each<[string, (fake: FakePlatform) => void]>([
+    ['its key is gone', (fake) => fake.secureData.delete(STORE_KEY)],
+    ['it was altered', (fake) => fake.prefsData.set('keyUserInfo', `${fake.prefsData.get('keyUserInfo')}AA`)],
+    [
+      'it was moved under another name',
+      (fake) => fake.prefsData.set('keyUserInfo', fake.prefsData.get('keyEleveID') ?? ''),
+    ],
+  ])('drops a value that cannot be opened because %s', async (_name, spoil) => {
+    const fake = await openSealedStoreWith();
+    store.write(StoreKeys.userInfo, user);
+    store.write(StoreKeys.eleveId, '1001');
+    await store.flushStore();
+    spoil(fake);
+    const logged = vi.mocked(console.log);
+    logged.mockClear();
+
+    await restart(fake);
+    await store.flushStore();
+    expect(store.read(StoreKeys.userInfo)).toBe('');
+    expect(fake.prefsData.has('keyUserInfo')).toBe(false);
+    expect(logged).toHaveBeenCalledWith('[store]', 'dropping keyUserInfo: it cannot be opened');
+  });
+
+  it('keeps the values while secure storage cannot give the key (a locked phone)', async () => {
+    const fake = await openSealedStoreWith();
+    store.write(StoreKeys.userInfo, user);
+    await store.flushStore();
+    const sealed = fake.prefsData.get('keyUserInfo');
+    const locked = vi.spyOn(fake.secureData, 'get').mockImplementation(() => {
+      throw new Error('locked');
+    });
+    await restart(fake);
+    await store.flushStore();
+    expect(store.read(StoreKeys.userInfo)).toBe('');
+    expect(fake.prefsData.get('keyUserInfo')).toBe(sealed);
+
+    locked.mockRestore();
+    await restart(fake);
+    expect(store.read(StoreKeys.userInfo)).toBe(user);
+  });
+
+  it('after removeAll seals the next values under a new key', async () => {
+    const fake = await openSealedStoreWith();
+    store.write(StoreKeys.userInfo, user);
+    await store.flushStore();
+    const oldKey = fake.secureData.get(STORE_KEY);
+    await store.removeAll();
+    store.write(StoreKeys.eleveId, '2002');
+    await store.flushStore();
+    expect(fake.secureData.get(STORE_KEY)).not.toBe(oldKey);
+    await restart(fake);
+    expect([store.read(StoreKeys.userInfo), store.read(StoreKeys.eleveId)]).toEqual(['', '2002']);
   });
 });

@@ -1,11 +1,14 @@
 // The key-value store. Everything is loaded into memory by `openStore`, so reads are
 // synchronous; each write changes memory at once and is persisted in order behind it.
-// The subsystems keep the typed accessors of their own keys beside their records.
+// The credentials live in secure storage; every other value is sealed before it reaches
+// preferences, but for a counter and a flag. The subsystems keep the typed accessors of their
+// own keys beside their records.
 import { platform } from '../platform';
 import type { Box } from '../platform/types';
 import { log } from './log';
 import { registerLogoutHook } from './logoutHooks';
-import { SECURE_KEYS, StoreKeys } from './storeKeys';
+import { dropAllCopies } from './offlineCache';
+import { CLEAR_KEYS, LEGACY_PASSWORD_KEY, SECURE_KEYS, StoreKeys } from './storeKeys';
 
 const TAG = 'store';
 
@@ -19,20 +22,60 @@ let writes: Promise<void> = Promise.resolve();
 let chatsBox: Box | null = null;
 let forgetChatsHook: (() => void) | null = null;
 
-/** Loads every stored value; run once by the splash before any key operation. */
-export async function openStore(): Promise<void> {
-  await writes;
-  const { preferences, secureStorage } = platform();
-  const plain = new Map<string, string>();
-  const secure = new Map<string, string>();
+async function readPreferences(): Promise<Map<string, string>> {
+  const { preferences } = platform();
+  const values = new Map<string, string>();
   try {
     for (const key of await preferences.keys()) {
       const value = await preferences.get(key);
-      if (value !== null) plain.set(key, value);
+      if (value !== null) values.set(key, value);
     }
   } catch (error) {
     log(TAG, 'could not read the stored values:', error);
   }
+  return values;
+}
+
+/** The text of a value kept in preferences; null when there is none to use. */
+async function openValue(key: string, stored: string): Promise<string | null> {
+  const { preferences, sealer } = platform();
+  if (CLEAR_KEYS.includes(key)) return stored;
+  let opened;
+  try {
+    opened = await sealer.open(key, stored);
+  } catch (error) {
+    // Secure storage could not give the key (a locked phone): the value waits for the next start.
+    log(TAG, `could not open ${key}:`, error);
+    return null;
+  }
+  if (opened === null) {
+    log(TAG, `dropping ${key}: it cannot be opened`);
+    persist(() => preferences.remove(key));
+    return null;
+  }
+  // An earlier version kept it in the clear: sealed now, and the clear copy goes with the write.
+  if (opened.legacy) persist(() => storeInPreferences(key, opened.text));
+  return opened.text;
+}
+
+async function storeInPreferences(key: string, value: string): Promise<void> {
+  const { preferences, sealer } = platform();
+  await preferences.set(key, CLEAR_KEYS.includes(key) ? value : await sealer.seal(key, value));
+}
+
+/** Loads every stored value; run once by the splash before any key operation. */
+export async function openStore(): Promise<void> {
+  await writes;
+  const { preferences, secureStorage } = platform();
+  const values = await readPreferences();
+  const plain = new Map<string, string>();
+  const secure = new Map<string, string>();
+  // The password is never read: any copy an older version left goes, wherever it is.
+  const hadPassword = values.delete(LEGACY_PASSWORD_KEY);
+  persist(async () => {
+    if (hadPassword) await preferences.remove(LEGACY_PASSWORD_KEY);
+    await secureStorage.remove(LEGACY_PASSWORD_KEY);
+  });
   for (const key of SECURE_KEYS) {
     let value: string | null = null;
     try {
@@ -40,8 +83,8 @@ export async function openStore(): Promise<void> {
     } catch (error) {
       log(TAG, `could not read ${key} from secure storage:`, error);
     }
-    const legacy = plain.get(key);
-    plain.delete(key);
+    const legacy = values.get(key);
+    values.delete(key);
     if (legacy !== undefined) {
       // An earlier version kept this value in the clear: move it, never leave a copy behind.
       try {
@@ -54,7 +97,15 @@ export async function openStore(): Promise<void> {
     }
     if (value !== null) secure.set(key, value);
   }
+  const opened = await Promise.all(
+    [...values].map(async ([key, stored]): Promise<[string, string | null]> => [
+      key,
+      await openValue(key, stored),
+    ]),
+  );
+  for (const [key, text] of opened) if (text !== null) plain.set(key, text);
   memory = { plain, secure };
+  registerLogoutHook('cache', dropAllCopies);
 }
 
 /** Resolves once every write so far has reached durable storage. */
@@ -92,7 +143,7 @@ export function read(key: string): string {
   return (SECURE_KEYS.includes(key) ? secure.get(key) : plain.get(key)) ?? '';
 }
 
-/** Writes a key (to secure storage for the credentials). */
+/** Writes a key (to secure storage for the credentials, sealed in preferences for the others). */
 export function write(key: string, value: string): void {
   const { plain, secure } = opened();
   if (SECURE_KEYS.includes(key)) {
@@ -100,7 +151,7 @@ export function write(key: string, value: string): void {
     persist(() => platform().secureStorage.set(key, value));
   } else {
     plain.set(key, value);
-    persist(() => platform().preferences.set(key, value));
+    persist(() => storeInPreferences(key, value));
   }
 }
 

@@ -132,10 +132,10 @@ describe('startApp', () => {
 
   it('lets logout empty the documents folder though the documents screen never opened', async () => {
     fake.files = browserFiles;
-    await browserFiles.download('data:application/pdf,x', '/external/Book/horaire.pdf', {}, () => {});
+    await browserFiles.download('data:application/pdf,x', '/documents/Book/horaire.pdf', {}, () => {});
     await start();
     await runLogoutHooks();
-    expect(await browserFiles.list('/external/Book')).toEqual([]);
+    expect(await browserFiles.list('/documents/Book')).toEqual([]);
   });
 
   it("makes logout empty the messaging machine's conversations", async () => {

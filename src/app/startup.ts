@@ -35,6 +35,7 @@ const PLATFORM_SETTINGS: PlatformSettings = {
   appVersion: Config.appVersion,
   appBuild: Config.appBuildNumber,
   pushStreamUrl: () => `${Config.serviceUrl}/__demo/push-stream`,
+  serviceWorkerUrl: import.meta.env.PROD ? '/sw.js' : undefined,
 };
 
 async function step(name: string, run: () => Promise<unknown>): Promise<void> {

@@ -1,6 +1,7 @@
 import { installPlatform } from './index';
 import type { Platform, PlatformSettings } from './types';
 import { createBrowserPlatform } from './browser';
+import { registerServiceWorker } from './browser/serviceWorker';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -23,5 +24,7 @@ export async function installDefaultPlatform(settings: PlatformSettings): Promis
     ? (await import('./native')).createNativePlatform()
     : createBrowserPlatform(settings);
   installPlatform(created);
+  // On the phone the app's files are local; the browser build keeps them with a service worker.
+  if (!created.isNative && settings.serviceWorkerUrl) registerServiceWorker(settings.serviceWorkerUrl);
   return created;
 }

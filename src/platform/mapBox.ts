@@ -1,3 +1,4 @@
+import type { SealedEntries } from './sealedEntries';
 import type { Box, BoxStoreAdapter } from './types';
 
 export type BoxChange =
@@ -63,4 +64,36 @@ export function boxStore(openBox: (name: string) => Promise<Box>): BoxStoreAdapt
       return box;
     },
   };
+}
+
+/** A box whose entries are sealed one by one: a change writes that entry only. */
+class SealedBox extends MapBox {
+  constructor(
+    name: string,
+    data: Map<string, string>,
+    private readonly entries: SealedEntries,
+  ) {
+    super(name, data);
+  }
+
+  protected persist(change: BoxChange): Promise<void> {
+    if (change.kind === 'put') return this.entries.put(change.key, change.value);
+    if (change.kind === 'delete') return this.entries.delete(change.key);
+    return this.entries.clear();
+  }
+}
+
+/**
+ * Boxes over sealed entries; `before` runs once per box ahead of its first read (an older
+ * version's box moved in).
+ */
+export function sealedBoxStore(
+  entriesOf: (name: string) => SealedEntries,
+  before?: (name: string, entries: SealedEntries) => Promise<void>,
+): BoxStoreAdapter {
+  return boxStore(async (name) => {
+    const entries = entriesOf(name);
+    await before?.(name, entries);
+    return new SealedBox(name, await entries.all(), entries);
+  });
 }

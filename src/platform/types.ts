@@ -52,6 +52,45 @@ export interface SecureStorageAdapter {
   clear(): Promise<void>;
 }
 
+/** What a sealed value opens to: its text, and whether an older version had kept it in the clear. */
+export interface Opened {
+  text: string;
+  legacy: boolean;
+}
+
+/**
+ * Seals the texts the app keeps on the phone: AES-GCM under a key held in secure storage. The
+ * name a value is kept under is bound in, so a sealed value opens under that name only.
+ */
+export interface SealerAdapter {
+  seal(name: string, text: string): Promise<string>;
+  /**
+   * The text of a stored value; null when it can never be opened (sealed under a key that is
+   * gone, or altered). Rejects when the key cannot be read at the moment: keep the value then.
+   */
+  open(name: string, stored: string): Promise<Opened | null>;
+}
+
+/** One offline copy of a service answer: when it arrived, and its body. */
+export interface CacheEntry {
+  savedAt: number;
+  body: string;
+}
+
+/**
+ * Offline copies, one sealed entry per key: writing one copy rewrites nothing else. An entry
+ * that cannot be opened is deleted and logged, never returned.
+ */
+export interface CacheAdapter {
+  read(key: string): Promise<CacheEntry | null>;
+  write(key: string, entry: CacheEntry): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Deletes every entry whose key starts with prefix. */
+  removePrefix(prefix: string): Promise<void>;
+  /** Deletes every entry and the key they were sealed with. */
+  clear(): Promise<void>;
+}
+
 /** One named box of key → text, held in memory after opening. */
 export interface Box {
   readonly name: string;
@@ -93,8 +132,11 @@ export interface DownloadProgress {
 }
 
 export interface FilesAdapter {
+  /**
+   * The app's own folder for documents: no other app can read it, and it goes in no backup
+   * (Android's internal files, iOS's Library/NoCloud).
+   */
   documentsDir(): Promise<string>;
-  externalDir(): Promise<string>;
   list(dir: string): Promise<string[]>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
@@ -176,6 +218,8 @@ export interface PlatformSettings {
   appBuild: string;
   /** The push stand-in's event stream (the demo service's). */
   pushStreamUrl: () => string;
+  /** The service worker that keeps the app's files offline; none in development. */
+  serviceWorkerUrl?: string;
 }
 
 export interface Platform {
@@ -184,7 +228,10 @@ export interface Platform {
   device: DeviceAdapter;
   preferences: PreferencesAdapter;
   secureStorage: SecureStorageAdapter;
+  /** Seals the store's values kept in preferences. */
+  sealer: SealerAdapter;
   boxes: BoxStoreAdapter;
+  cache: CacheAdapter;
   network: NetworkAdapter;
   appInfo: AppInfoAdapter;
   urls: UrlOpenerAdapter;

@@ -8,9 +8,13 @@ import type {
   NotificationTap,
   Platform,
   PushMessage,
+  SecureStorageAdapter,
 } from '../platform/types';
 import { installPlatform } from '../platform';
 import { browserHttp } from '../platform/browser/http';
+import { createCache } from '../platform/cache';
+import { memoryBackend, SealedEntries } from '../platform/sealedEntries';
+import { createSealer, KEY_NAMES, keyVault, type KeyVault } from '../platform/sealing';
 
 export class MemoryBox implements Box {
   readonly data = new Map<string, string>();
@@ -32,9 +36,23 @@ export class MemoryBox implements Box {
   }
 }
 
+/** Secure storage over a map: what the phone's keystore holds, in the clear for the test to look at. */
+export function memorySecureStorage(data: Map<string, string>): SecureStorageAdapter {
+  return {
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+    clear: async () => data.clear(),
+  };
+}
+
 export interface FakePlatform extends Platform {
   prefsData: Map<string, string>;
   secureData: Map<string, string>;
+  /** The offline copies as stored: opaque ids → sealed texts. */
+  cacheData: Map<string, string>;
+  /** The keys kept in the fake secure storage. */
+  vault: KeyVault;
   boxData: Map<string, MemoryBox>;
   shownNotifications: LocalNotification[];
   openedUrls: string[];
@@ -50,6 +68,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
   const prefsData = new Map<string, string>();
   const secureData = new Map<string, string>();
   const boxData = new Map<string, MemoryBox>();
+  const cacheData = new Map<string, string>();
   const stored = new Map<string, string>();
   const shownNotifications: LocalNotification[] = [];
   const openedUrls: string[] = [];
@@ -57,11 +76,14 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
   const pushListeners = new Set<(m: PushMessage) => void>();
   let connected = true;
   let onTap: ((tap: NotificationTap) => void) | null = null;
+  const vault = keyVault(memorySecureStorage(secureData));
 
   const fake: FakePlatform = {
     isNative: false,
     prefsData,
     secureData,
+    cacheData,
+    vault,
     boxData,
     shownNotifications,
     openedUrls,
@@ -79,12 +101,10 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
       remove: async (k) => void prefsData.delete(k),
       clear: async () => prefsData.clear(),
     },
-    secureStorage: {
-      get: async (k) => secureData.get(k) ?? null,
-      set: async (k, v) => void secureData.set(k, v),
-      remove: async (k) => void secureData.delete(k),
-      clear: async () => secureData.clear(),
-    },
+    secureStorage: vault.storage,
+    // The store's values stay readable in prefsData; `sealLikeThePhone` seals them as the phone does.
+    sealer: { seal: async (_name, text) => text, open: async (_name, text) => ({ text, legacy: false }) },
+    cache: createCache(new SealedEntries(memoryBackend(cacheData), vault.key(KEY_NAMES.cache), 'cache')),
     boxes: {
       async open(name) {
         let box = boxData.get(name);
@@ -104,7 +124,6 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
     storedFiles: stored,
     files: {
       documentsDir: async () => '/documents',
-      externalDir: async () => '/external',
       list: async (dir) => [...stored.keys()].filter((p) => p.startsWith(`${dir}/`)),
       exists: async (path) => stored.has(path),
       delete: async (path) => void stored.delete(path),
@@ -159,6 +178,12 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
 export function useFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const fake = makeFakePlatform(overrides);
   installPlatform(fake);
+  return fake;
+}
+
+/** Seals the store's values in prefsData as the phone does, under a key in the fake secure storage. */
+export function sealLikeThePhone(fake: FakePlatform): FakePlatform {
+  fake.sealer = createSealer(fake.vault.key(KEY_NAMES.store), 'store');
   return fake;
 }
 

@@ -7,8 +7,23 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeAppDataFromBackups()
         return true
+    }
+
+    // The app keeps its sealed data, offline copies and downloaded documents in Library/NoCloud
+    // (the Filesystem plugin's LIBRARY_NO_CLOUD): none of it goes to iCloud or a computer backup.
+    private func excludeAppDataFromBackups() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        var folder = library.appendingPathComponent("NoCloud", isDirectory: true)
+        do {
+            try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try folder.setResourceValues(values)
+        } catch {
+            NSLog("Tarsa: app data not excluded from backups: \(error)")
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

@@ -7,15 +7,15 @@ import { browserFiles, entriesOf, readFile } from './files';
 
 describe('entriesOf', () => {
   const paths = [
-    '/external/Book/a.pdf',
-    '/external/Book/b.pdf',
-    '/external/Book/old/c.pdf',
-    '/external/Bookish/d',
+    '/documents/Book/a.pdf',
+    '/documents/Book/b.pdf',
+    '/documents/Book/old/c.pdf',
+    '/documents/Bookish/d',
   ];
   it.each([
-    ['/external/Book', ['/external/Book/a.pdf', '/external/Book/b.pdf', '/external/Book/old']],
-    ['/external/Book/', ['/external/Book/a.pdf', '/external/Book/b.pdf', '/external/Book/old']],
-    ['/external', ['/external/Book', '/external/Bookish']],
+    ['/documents/Book', ['/documents/Book/a.pdf', '/documents/Book/b.pdf', '/documents/Book/old']],
+    ['/documents/Book/', ['/documents/Book/a.pdf', '/documents/Book/b.pdf', '/documents/Book/old']],
+    ['/documents', ['/documents/Book', '/documents/Bookish']],
     ['/missing', []],
   ])('lists %s one level deep', (dir, expected) => {
     expect(entriesOf(dir, paths)).toEqual(expected);
@@ -57,7 +57,7 @@ describe('browser files', () => {
 
   it('downloads with progress, then lists, finds and deletes the file', async () => {
     const reports: DownloadProgress[] = [];
-    const path = '/external/Book/doc.pdf';
+    const path = '/documents/Book/doc.pdf';
     const onProgress = (report: DownloadProgress) => {
       reports.push(report);
       if (reports.length === 1) sendRest();
@@ -69,8 +69,8 @@ describe('browser files', () => {
     const saved = await readFile(path);
     expect(saved?.type).toBe('application/pdf');
     expect(await saved?.text()).toBe('abcdef');
-    expect(await browserFiles.list('/external/Book')).toContain(path);
-    expect(await browserFiles.exists('/external/Book')).toBe(true);
+    expect(await browserFiles.list('/documents/Book')).toContain(path);
+    expect(await browserFiles.exists('/documents/Book')).toBe(true);
 
     await browserFiles.delete(path);
     expect(await browserFiles.exists(path)).toBe(false);
@@ -78,16 +78,24 @@ describe('browser files', () => {
 
   it('reports an unknown total, then ends with a full report, when the server gives no length', async () => {
     const reports: DownloadProgress[] = [];
-    await browserFiles.download(`${base}/chunked`, '/external/Book/chunked', {}, (p) => reports.push(p));
+    await browserFiles.download(`${base}/chunked`, '/documents/Book/chunked', {}, (p) => reports.push(p));
     expect(reports[0]).toEqual({ received: 9, total: 0 });
     expect(reports.at(-1)).toEqual({ received: 9, total: 9 });
   });
 
   it('saves nothing when the server answers with an error', async () => {
     await expect(
-      browserFiles.download(`${base}/gone.pdf`, '/external/Book/gone.pdf', {}, () => {}),
+      browserFiles.download(`${base}/gone.pdf`, '/documents/Book/gone.pdf', {}, () => {}),
     ).rejects.toThrow('404');
-    expect(await browserFiles.exists('/external/Book/gone.pdf')).toBe(false);
+    expect(await browserFiles.exists('/documents/Book/gone.pdf')).toBe(false);
+  });
+
+  it('moves the documents an older version kept elsewhere into the documents folder', async () => {
+    await browserFiles.download('data:application/pdf,old', '/external/Book/old.pdf', {}, () => {});
+    expect(await browserFiles.documentsDir()).toBe('/documents');
+    expect(await browserFiles.list('/documents/Book')).toContain('/documents/Book/old.pdf');
+    expect(await (await readFile('/documents/Book/old.pdf'))?.text()).toBe('old');
+    expect(await browserFiles.exists('/external')).toBe(false);
   });
 
   it.each([
@@ -109,8 +117,8 @@ describe('browser files', () => {
   });
 
   it('deletes a folder with everything in it', async () => {
-    await browserFiles.download(`${base}/doc.pdf`, '/documents/tmp/x/doc.pdf', {}, () => {});
-    await browserFiles.delete('/documents/tmp');
-    expect(await browserFiles.list('/documents')).toEqual([]);
+    await browserFiles.download(`${base}/doc.pdf`, '/scratch/tmp/x/doc.pdf', {}, () => {});
+    await browserFiles.delete('/scratch/tmp');
+    expect(await browserFiles.list('/scratch')).toEqual([]);
   });
 });

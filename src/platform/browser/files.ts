@@ -1,10 +1,12 @@
+import { log } from '../log';
 import { PlatformError, type DownloadProgress, type FilesAdapter } from '../types';
-import { openDatabase, STORES, withStore } from './idb';
+import { inTransaction, STORES, withStore } from './idb';
 
 // A file is one record { type, bytes } in IndexedDB keyed by its full path; folders exist
 // through their files. Bytes rather than a Blob so that the record survives any structured clone.
 export const DOCUMENTS_DIR = '/documents';
-export const EXTERNAL_DIR = '/external';
+/** Where an older version kept the downloaded documents. */
+export const LEGACY_DIR = '/external';
 
 function trimDir(dir: string): string {
   return dir.replace(/\/+$/, '');
@@ -89,9 +91,35 @@ async function readBody(
   return { type, bytes };
 }
 
+let moved: Promise<void> | null = null;
+
+/** Moves the files of an older version into the documents folder, once per page load. */
+function moveLegacyFiles(): Promise<void> {
+  moved ??= (async () => {
+    const prefix = `${LEGACY_DIR}/`;
+    const legacy = (await allPaths()).filter((p) => p.startsWith(prefix));
+    if (legacy.length === 0) return;
+    await inTransaction(STORES.files, 'readwrite', (store) => {
+      for (const path of legacy) {
+        const req = store.get(path);
+        req.onsuccess = () => {
+          store.put(req.result, `${DOCUMENTS_DIR}/${path.slice(prefix.length)}`);
+          store.delete(path);
+        };
+      }
+    });
+  })().catch((error: unknown) => {
+    moved = null;
+    log('Files', 'files of an older version not moved:', error);
+  });
+  return moved;
+}
+
 export const browserFiles: FilesAdapter = {
-  documentsDir: async () => DOCUMENTS_DIR,
-  externalDir: async () => EXTERNAL_DIR,
+  async documentsDir() {
+    await moveLegacyFiles();
+    return DOCUMENTS_DIR;
+  },
   list: async (dir) => entriesOf(dir, await allPaths()),
   async exists(path) {
     const target = trimDir(path);
@@ -102,13 +130,7 @@ export const browserFiles: FilesAdapter = {
     const target = trimDir(path);
     const prefix = `${target}/`;
     const doomed = (await allPaths()).filter((p) => p === target || p.startsWith(prefix));
-    const db = await openDatabase();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORES.files, 'readwrite');
-      for (const p of doomed) tx.objectStore(STORES.files).delete(p);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB delete failed'));
-    });
+    await inTransaction(STORES.files, 'readwrite', (store) => doomed.forEach((p) => store.delete(p)));
   },
   async download(url, path, headers, onProgress, { timeoutMs } = {}) {
     const controller = new AbortController();

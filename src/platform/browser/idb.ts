@@ -1,8 +1,10 @@
+import type { EntryBackend } from '../sealedEntries';
+
 // One IndexedDB database for everything the browser build keeps beyond localStorage:
-// the secure-storage key, the box entries and the downloaded files.
+// the secure-storage key, the box entries, the offline copies and the downloaded files.
 export const DB_NAME = 'tarsa-system';
-export const DB_VERSION = 1;
-export const STORES = { keys: 'keys', boxes: 'boxes', files: 'files' } as const;
+export const DB_VERSION = 2;
+export const STORES = { keys: 'keys', boxes: 'boxes', cache: 'cache', files: 'files' } as const;
 type StoreName = (typeof STORES)[keyof typeof STORES];
 
 let opening: Promise<IDBDatabase> | null = null;
@@ -48,4 +50,55 @@ export async function withStore<T>(
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
   return result;
+}
+
+/** Runs several requests in one transaction and waits for it to commit. */
+export async function inTransaction(
+  name: StoreName,
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => void,
+): Promise<void> {
+  const db = await openDatabase();
+  const tx = db.transaction(name, mode);
+  run(tx.objectStore(name));
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+type EntryKey = [string, string];
+
+function range(namespace: string): IDBKeyRange {
+  // Arrays sort after strings, so [namespace, []] is above every [namespace, id].
+  return IDBKeyRange.bound([namespace], [namespace, []]);
+}
+
+/** The records of one object store kept under [namespace, id]. */
+export function idbBackend(name: StoreName, namespace: string): EntryBackend {
+  return {
+    async get(id) {
+      const value = await withStore<unknown>(name, 'readonly', (s) => s.get([namespace, id]));
+      return typeof value === 'string' ? value : undefined;
+    },
+    async all() {
+      const found: [string, string][] = [];
+      await inTransaction(name, 'readonly', (store) => {
+        const req = store.openCursor(range(namespace));
+        req.onsuccess = () => {
+          const cursor = req.result;
+          if (!cursor) return;
+          found.push([(cursor.key as EntryKey)[1], String(cursor.value)]);
+          cursor.continue();
+        };
+      });
+      return found;
+    },
+    put: (id, value) =>
+      withStore(name, 'readwrite', (s) => s.put(value, [namespace, id])).then(() => undefined),
+    delete: (ids) =>
+      inTransaction(name, 'readwrite', (store) => ids.forEach((id) => store.delete([namespace, id]))),
+    clear: () => withStore(name, 'readwrite', (s) => s.delete(range(namespace))),
+  };
 }

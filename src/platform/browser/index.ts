@@ -1,6 +1,8 @@
+import { createSealer, KEY_NAMES, keyVault } from '../sealing';
 import type { Platform, PlatformSettings } from '../types';
 import { createBrowserAppInfo } from './appInfo';
 import { createBrowserBoxes } from './boxes';
+import { createBrowserCache } from './cache';
 import { browserDevice } from './device';
 import { browserFileOpener } from './fileOpener';
 import { browserFiles } from './files';
@@ -15,13 +17,16 @@ import { browserSystemUi } from './systemUi';
 import { browserUrls } from './urls';
 
 export function createBrowserPlatform(settings: PlatformSettings): Platform {
+  const vault = keyVault(createBrowserSecureStorage());
   return {
     isNative: false,
     http: browserHttp,
     device: browserDevice,
     preferences: browserPreferences,
-    secureStorage: createBrowserSecureStorage(),
-    boxes: createBrowserBoxes(),
+    secureStorage: vault.storage,
+    sealer: createSealer(vault.key(KEY_NAMES.store), 'store'),
+    boxes: createBrowserBoxes(vault.key(KEY_NAMES.boxes)),
+    cache: createBrowserCache(vault.key(KEY_NAMES.cache)),
     network: browserNetwork,
     appInfo: createBrowserAppInfo(settings),
     urls: browserUrls,

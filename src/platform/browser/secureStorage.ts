@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from '../base64';
 import { log } from '../log';
 import type { SecureStorageAdapter } from '../types';
 import { STORES, withStore } from './idb';
@@ -26,19 +27,6 @@ export const indexedDbKey: KeyProvider = async () => {
     return generateKey();
   }
 };
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 function ownKeys(): string[] {
   const keys: string[] = [];

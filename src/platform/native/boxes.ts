@@ -1,52 +1,42 @@
 import { log } from '../log';
-import { boxStore, MapBox } from '../mapBox';
+import { sealedBoxStore } from '../mapBox';
+import { SealedEntries } from '../sealedEntries';
+import type { SealingKey } from '../sealing';
 import type { BoxStoreAdapter } from '../types';
+import { fileBackend } from './entryFiles';
 
-// One JSON object file per box under the app's private data folder.
-const BOX_DIR = 'boxes';
 const fs = async () => import('@capacitor/filesystem');
 
-// Each change writes the whole box as it is when its turn comes.
-class FileBox extends MapBox {
-  protected async persist(): Promise<void> {
-    const { Filesystem, Directory, Encoding } = await fs();
-    await Filesystem.writeFile({
-      path: `${BOX_DIR}/${this.name}.json`,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-      data: JSON.stringify(Object.fromEntries(this.data)),
-      recursive: true,
-    });
-  }
-}
+/** An older version kept each box as one JSON file in the clear under the app's data folder. */
+const LEGACY_DIR = 'boxes';
 
-async function readBox(name: string): Promise<Map<string, string>> {
+async function moveLegacyBox(name: string, entries: SealedEntries): Promise<void> {
   const { Filesystem, Directory, Encoding } = await fs();
+  const path = `${LEGACY_DIR}/${name}.json`;
   let text: string;
   try {
-    const file = await Filesystem.readFile({
-      path: `${BOX_DIR}/${name}.json`,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-    });
+    const file = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
     text = typeof file.data === 'string' ? file.data : await file.data.text();
   } catch {
-    return new Map();
+    return;
   }
   try {
     const value: unknown = JSON.parse(text);
-    const data = new Map<string, string>();
     if (value && typeof value === 'object' && !Array.isArray(value)) {
-      for (const [key, item] of Object.entries(value)) if (typeof item === 'string') data.set(key, item);
+      for (const [key, item] of Object.entries(value))
+        if (typeof item === 'string') await entries.put(key, item);
     }
-    return data;
   } catch (error) {
-    // A torn write leaves a cache that can be rebuilt from the service.
-    log('Boxes', `box ${name} unreadable, starting empty:`, error);
-    return new Map();
+    // A torn write leaves a cache that the service fills again.
+    log('Boxes', `box ${name} of an older version unreadable, dropped:`, error);
   }
+  await Filesystem.deleteFile({ path, directory: Directory.Data });
 }
 
-export function createNativeBoxes(): BoxStoreAdapter {
-  return boxStore(async (name) => new FileBox(name, await readBox(name)));
+// One sealed file per entry under boxes/<name>/ of the app's own folder.
+export function createNativeBoxes(key: SealingKey): BoxStoreAdapter {
+  return sealedBoxStore(
+    (name) => new SealedEntries(fileBackend(`${LEGACY_DIR}/${name}`), key, `box:${name}`),
+    moveLegacyBox,
+  );
 }

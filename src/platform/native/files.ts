@@ -4,14 +4,54 @@ import type { FilesAdapter } from '../types';
 // Paths handed out are file:// URIs, which the Filesystem plugin accepts without a directory.
 const fs = async () => import('@capacitor/filesystem');
 
-async function dirUri(directory: 'DATA' | 'EXTERNAL'): Promise<string> {
+/**
+ * Downloads live in the app's own folder: Android's internal files, which no other app can read,
+ * and iOS's Library/NoCloud, which the app leaves out of backups (AppDelegate).
+ */
+async function documentsUri(): Promise<string> {
   const { Filesystem, Directory } = await fs();
-  const { uri } = await Filesystem.getUri({
-    directory: directory === 'DATA' ? Directory.Data : Directory.External,
-    path: '',
-  });
+  const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: '' });
   return uri.replace(/\/+$/, '');
 }
+
+/** The folder where an older version kept downloads: app-specific external storage, readable by other apps. */
+const LEGACY_FOLDER = 'Book';
+
+/** Moves the downloads of an older version into the app's own folder; what cannot be moved is deleted. */
+async function moveLegacyDownloads(): Promise<void> {
+  const { Filesystem, Directory } = await fs();
+  let names: string[];
+  try {
+    names = (await Filesystem.readdir({ path: LEGACY_FOLDER, directory: Directory.External })).files
+      .filter((entry) => entry.type === 'file')
+      .map((entry) => entry.name);
+  } catch {
+    return;
+  }
+  if (names.length > 0) {
+    await Filesystem.mkdir({
+      path: LEGACY_FOLDER,
+      directory: Directory.LibraryNoCloud,
+      recursive: true,
+    }).catch(() => undefined);
+  }
+  for (const name of names) {
+    const path = `${LEGACY_FOLDER}/${name}`;
+    try {
+      await Filesystem.copy({
+        from: path,
+        directory: Directory.External,
+        to: path,
+        toDirectory: Directory.LibraryNoCloud,
+      });
+    } catch (error) {
+      log('Files', `${name} not moved, deleted:`, error);
+    }
+  }
+  await Filesystem.rmdir({ path: LEGACY_FOLDER, directory: Directory.External, recursive: true });
+}
+
+let documents: Promise<string> | null = null;
 
 async function stat(path: string) {
   const { Filesystem } = await fs();
@@ -31,8 +71,13 @@ async function remove(path: string): Promise<void> {
 }
 
 export const nativeFiles: FilesAdapter = {
-  documentsDir: () => dirUri('DATA'),
-  externalDir: () => dirUri('EXTERNAL'),
+  documentsDir() {
+    documents ??= moveLegacyDownloads()
+      .catch((error: unknown) => log('Files', 'downloads of an older version not moved:', error))
+      .then(documentsUri);
+    documents.catch(() => (documents = null));
+    return documents;
+  },
   async list(dir) {
     const { Filesystem } = await fs();
     const base = dir.replace(/\/+$/, '');

@@ -1,7 +1,9 @@
+import { createSealer, KEY_NAMES, keyVault } from '../sealing';
 import type { Platform } from '../types';
 import { browserSmsAutofill } from '../browser/smsAutofill';
 import { nativeAppInfo } from './appInfo';
 import { createNativeBoxes } from './boxes';
+import { createNativeCache } from './cache';
 import { nativeDevice } from './device';
 import { nativeFileOpener } from './fileOpener';
 import { nativeFiles } from './files';
@@ -15,13 +17,16 @@ import { nativeSystemUi } from './systemUi';
 import { nativeUrls } from './urls';
 
 export function createNativePlatform(): Platform {
+  const vault = keyVault(nativeSecureStorage);
   return {
     isNative: true,
     http: nativeHttp,
     device: nativeDevice,
     preferences: nativePreferences,
-    secureStorage: nativeSecureStorage,
-    boxes: createNativeBoxes(),
+    secureStorage: vault.storage,
+    sealer: createSealer(vault.key(KEY_NAMES.store), 'store'),
+    boxes: createNativeBoxes(vault.key(KEY_NAMES.boxes)),
+    cache: createNativeCache(vault.key(KEY_NAMES.cache)),
     network: nativeNetwork,
     appInfo: nativeAppInfo,
     urls: nativeUrls,

@@ -80,7 +80,7 @@ describe('downloads', () => {
       void held.then(() => response.end('-1.4'));
     });
     useFakePlatform({ files: browserFiles });
-    await browserFiles.delete('/external');
+    await browserFiles.delete('/documents');
     await openStore();
     // A logged-in parent: the token must still not travel with a document.
     setMobileToken('jeton-secret');
@@ -98,15 +98,15 @@ describe('downloads', () => {
     expect(told).not.toHaveBeenCalled();
     release();
 
-    expect(await done).toBe('/external/Book/horaire.pdf');
+    expect(await done).toBe('/documents/Book/horaire.pdf');
     unsubscribe();
     expect(reports.at(-1)).toEqual({ received: 8, total: 8 });
     expect(told).toHaveBeenCalledTimes(1);
-    expect(await (await readFile('/external/Book/horaire.pdf'))?.text()).toBe('%PDF-1.4');
+    expect(await (await readFile('/documents/Book/horaire.pdf'))?.text()).toBe('%PDF-1.4');
     expect(server.requests.map((r) => r.url)).toEqual(['/files/horaire.pdf?signature=ab']);
     expect(server.requests[0].headers.authorization).toBeUndefined();
     expect(server.requests[0].headers['x-requested-with']).toBeUndefined();
-    expect(await findLocalFileAsync(document)).toBe('/external/Book/horaire.pdf');
+    expect(await findLocalFileAsync(document)).toBe('/documents/Book/horaire.pdf');
   });
 
   it('fetches a file shared by two documents once, and not again once it is there', async () => {
@@ -118,11 +118,11 @@ describe('downloads', () => {
     ]);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     release();
-    expect(await both).toEqual(['/external/Book/calendrier.pdf', '/external/Book/calendrier.pdf']);
+    expect(await both).toEqual(['/documents/Book/calendrier.pdf', '/documents/Book/calendrier.pdf']);
 
     await downloadDocumentAsync(second, () => {});
     expect(server.requests).toHaveLength(1);
-    expect(await findLocalFileAsync(second)).toBe('/external/Book/calendrier.pdf');
+    expect(await findLocalFileAsync(second)).toBe('/documents/Book/calendrier.pdf');
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('downloads', () => {
     const document = makeDocument({ url: url() });
     await expect(downloadDocumentAsync(document, () => {})).rejects.toThrow();
     expect(await findLocalFileAsync(document)).toBeNull();
-    expect(await browserFiles.list('/external/Book')).toEqual([]);
+    expect(await browserFiles.list('/documents/Book')).toEqual([]);
   });
 
   it.each(Object.keys(WRONG_BODIES))(
@@ -177,11 +177,11 @@ describe('downloads', () => {
   it('fails without storage, and then finds no file instead of failing', async () => {
     const files: FilesAdapter = {
       ...browserFiles,
-      externalDir: () => Promise.reject(new PlatformError('no external storage')),
+      documentsDir: () => Promise.reject(new PlatformError('no storage')),
     };
     useFakePlatform({ files });
     const document = makeDocument({ url: `${server.url}/files/a.pdf` });
-    await expect(downloadDocumentAsync(document, () => {})).rejects.toThrow('no external storage');
+    await expect(downloadDocumentAsync(document, () => {})).rejects.toThrow('no storage');
     expect(await findLocalFileAsync(document)).toBeNull();
     expect(server.requests).toEqual([]);
   });

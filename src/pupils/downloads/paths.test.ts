@@ -59,16 +59,16 @@ describe('localFileName', () => {
 });
 
 describe('getFilePath', () => {
-  it('puts files in "Book" of the external files directory; "" is the folder', async () => {
+  it('puts files in "Book" of the documents folder; "" is the folder', async () => {
     useFakePlatform();
-    expect(await getFilePath('horaire.pdf')).toBe('/external/Book/horaire.pdf');
-    expect(await getFilePath('')).toBe('/external/Book/');
+    expect(await getFilePath('horaire.pdf')).toBe('/documents/Book/horaire.pdf');
+    expect(await getFilePath('')).toBe('/documents/Book/');
   });
 
-  it('fails where the phone has no external storage', async () => {
+  it('fails where the phone has no storage', async () => {
     const fake = useFakePlatform();
-    fake.files.externalDir = () => Promise.reject(new PlatformError('no external storage'));
-    await expect(getFilePath('a.pdf')).rejects.toThrow('no external storage');
+    fake.files.documentsDir = () => Promise.reject(new PlatformError('no storage'));
+    await expect(getFilePath('a.pdf')).rejects.toThrow('no storage');
   });
 });
 
@@ -79,21 +79,21 @@ describe('deleteDownloadFiles', () => {
 
   beforeEach(async () => {
     useFakePlatform({ files: browserFiles });
-    await browserFiles.delete('/external');
+    await browserFiles.delete('/documents');
   });
 
   it('empties the folder, leaves what lies beside it, and tells the rows', async () => {
-    await put('/external/Book/a.pdf');
-    await put('/external/Book/b.pdf');
-    await put('/external/Autre/c.pdf');
+    await put('/documents/Book/a.pdf');
+    await put('/documents/Book/b.pdf');
+    await put('/documents/Autre/c.pdf');
     let told = 0;
     const unsubscribe = subscribeDownloadFolder(() => (told += 1));
 
     await deleteDownloadFiles();
     unsubscribe();
 
-    expect(await browserFiles.list('/external/Book')).toEqual([]);
-    expect(await browserFiles.list('/external')).toEqual(['/external/Autre']);
+    expect(await browserFiles.list('/documents/Book')).toEqual([]);
+    expect(await browserFiles.list('/documents')).toEqual(['/documents/Autre']);
     expect(told).toBe(1);
   });
 

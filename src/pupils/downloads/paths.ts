@@ -1,5 +1,5 @@
-// Where downloaded documents live and how they are named: one folder "Book" in the app's
-// external files directory, each file named after the last segment of its address.
+// Where downloaded documents live and how they are named: one folder "Book" in the app's own
+// documents folder (no other app reads it), each file named after the last segment of its address.
 import { platform } from '../../platform';
 import type { Documents } from '../records';
 
@@ -17,9 +17,9 @@ export function downloadFolderChanged(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The app's external files directory; fails where the platform has none. */
+/** The app's documents folder; fails where the platform has none. */
 function _findLocalPath(): Promise<string> {
-  return platform().files.externalDir();
+  return platform().files.documentsDir();
 }
 
 /** The path of a file of the folder; with "" the folder itself, ending in "/". */

@@ -61,7 +61,7 @@ beforeEach(async () => {
       }),
   };
   fake = useFakePlatform({ files });
-  await browserFiles.delete('/external');
+  await browserFiles.delete('/documents');
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
 });
@@ -93,7 +93,7 @@ describe('BookTile', () => {
     expect(row('Horaire')).toHaveTextContent('Telechargement...');
     expect(progress).toHaveAttribute('aria-valuenow', '0');
     await waitFor(() => expect(held).toHaveLength(1));
-    expect(held[0].path).toBe('/external/Book/horaire.pdf');
+    expect(held[0].path).toBe('/documents/Book/horaire.pdf');
 
     act(() => held[0].report({ received: 333, total: 1000 }));
     expect(progress).toHaveAttribute('aria-valuenow', '33');
@@ -132,7 +132,7 @@ describe('BookTile', () => {
   });
 
   it('opens a file already on the phone and keeps the dialog open; a file that cannot open says so', async () => {
-    await browserFiles.download('data:application/pdf,x', '/external/Book/horaire.pdf', {}, () => {});
+    await browserFiles.download('data:application/pdf,x', '/documents/Book/horaire.pdf', {}, () => {});
     const opened: string[] = [];
     fake.fileOpener.open = async (path) => void opened.push(path);
     renderScreen(<BookDetail documents={[horaire]} />);
@@ -140,7 +140,7 @@ describe('BookTile', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Ouvrir Horaire' }));
     const dialog = screen.getByRole('dialog', { name: 'Info sur le fichier' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Ouvrir' }));
-    expect(opened).toEqual(['/external/Book/horaire.pdf']);
+    expect(opened).toEqual(['/documents/Book/horaire.pdf']);
     expect(dialog).toBeVisible();
 
     fake.fileOpener.open = () => Promise.reject(new Error('no viewer'));

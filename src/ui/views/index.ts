@@ -29,3 +29,11 @@ export { Shimmer, type ShimmerProps } from './Shimmer';
 export { NotificationSqueleton } from './NotificationSqueleton';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { BackButton, type BackButtonProps } from './BackButton';
+export {
+  CopyAgeLine,
+  CopyBanner,
+  NoCopy,
+  type CopyAgeLineProps,
+  type CopyBannerProps,
+  type NoCopyProps,
+} from './CopyViews';
