@@ -20,7 +20,7 @@ const call = {
   presences: (r) => r.getPresencesAsync(CHILD, 3, 5),
   periods: (r) => r.getPeriodesCotesAsync(CHILD, 5),
   gradeSheet: (r) => r.getCotationShowAsync(CHILD, '7', 5),
-  documents: (r) => r.getDocumentsAsync(4321),
+  documents: (r) => r.getDocumentsAsync({ code: 4321, school: '57' }),
 } satisfies Record<string, Call>;
 
 let server: TestServer;

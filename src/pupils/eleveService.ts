@@ -1,9 +1,13 @@
+import { currentAccountId } from '../account/accountIdentity';
 import { ApiUrl } from '../api/apiUrl';
+import { CacheKeys, readCopy, saveCopy } from '../api/offlineCache';
+import { getMobileToken } from '../api/store';
 import { asObject } from '../api/json';
 import { httpGetWithToken, httpPostWithToken } from '../api/http';
 import { decodeReply } from '../api/replies';
 import { fetchedValue, refused, unusable, type Fetched } from './fetched';
-import { PUPIL_REQUEST_LIMIT_MS } from './eleveRepository';
+import { PUPIL_REQUEST_LIMIT_MS, type Readable } from './eleveRepository';
+import type { PupilRef } from './pupilRef';
 import { AddEleveResult, SchoolYear } from './records';
 
 const ADD = '/api/mobile/v2/eleve/add';
@@ -42,6 +46,26 @@ export class EleveService {
     } catch (error) {
       return unusable(error);
     }
+  }
+
+  /** The years of a linked pupil's school, with the copy kept of their last answer. */
+  schoolYears(pupil: PupilRef): Readable<readonly SchoolYear[]> {
+    const account = currentAccountId();
+    const key = account === '' ? null : CacheKeys.years({ account, pupil: pupil.code, school: pupil.school });
+    return {
+      copy: () => (key ? readCopy(key, SchoolYear.listFromJson) : Promise.resolve(null)),
+      fetch: async () => {
+        const token = getMobileToken();
+        if (token === '') return unusable('no login token stored: nothing was sent');
+        const years = await this.getSchoolYearsAsync(token, pupil.code);
+        if (years.ok && key)
+          await saveCopy(
+            key,
+            years.value.map((year) => year.toJson()),
+          );
+        return years;
+      },
+    };
   }
 
   private async _post(path: string, token: string, code: number): Promise<Fetched<AddEleveResult>> {

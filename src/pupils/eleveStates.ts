@@ -39,6 +39,16 @@ export interface MonthPresences {
   readonly result: PresenceResult;
 }
 
+/** The views whose data may come from the copy the phone kept. */
+export type AgeSlot = 'years' | 'fees' | 'periodes' | 'sheet' | 'presences' | 'documents';
+
+/** When a view's data arrived from the service, and what stopped it being refreshed since. */
+export interface CopyAge {
+  readonly savedAt: number;
+  /** "offline": no network to ask; "failed": the service was asked and gave nothing usable. */
+  readonly problem: 'offline' | 'failed' | null;
+}
+
 /**
  * Everything a pupil machine has loaded, as one immutable value: every state carries the data of
  * the moment it was published, so a screen draws from the state alone. Null is "not held".
@@ -54,6 +64,8 @@ export interface EleveData {
   readonly sheet: ResultCotation | null;
   readonly presences: MonthPresences | null;
   readonly documents: PupilDocuments | null;
+  /** How old each view's data is; absent for data that never came from the service. */
+  readonly ages: Readonly<Partial<Record<AgeSlot, CopyAge>>>;
 }
 
 export const NO_ELEVE_DATA: EleveData = Object.freeze({
@@ -65,6 +77,7 @@ export const NO_ELEVE_DATA: EleveData = Object.freeze({
   sheet: null,
   presences: null,
   documents: null,
+  ages: Object.freeze({}),
 });
 
 /** The fees record held, if any. */

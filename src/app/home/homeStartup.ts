@@ -6,16 +6,31 @@ import { saveEleve, showEleves } from '../../pupils/pupilStore';
 import { UserSession } from '../../api/userSession';
 import { LoadNotificationEvent, type NotificationBloc } from '../../notices/notificationBloc';
 import { EleveRepository } from '../../pupils/eleveRepository';
+import { pupilRefOf } from '../../pupils/pupilRef';
+import type { EleveResult } from '../../pupils/records';
+import { Freshness, isFresh } from '../../api/offlineCache';
 
 const TAG = 'HomeScreen';
 /** How long the start-up waits for the push registration (an unanswered prompt, a stalled request). */
 export const PUSH_REGISTRATION_LIMIT_MS = 10_000;
 
-/** Asks the service for one stored pupil and stores the fresh copy; a failure leaves the old one. */
-async function refreshEleveAsync(repository: EleveRepository, code: string, token: string): Promise<void> {
-  const found = await repository.findEleveAsync(code);
+/**
+ * Asks the service for one stored pupil and stores the fresh copy; a failure leaves the old one.
+ * A pupil refreshed within the day is not asked again.
+ */
+async function refreshEleveAsync(
+  repository: EleveRepository,
+  record: EleveResult,
+  token: string,
+): Promise<void> {
+  const pupil = pupilRefOf(record);
+  if (!pupil) return;
+  const card = repository.eleve(pupil);
+  const copy = await card.copy();
+  if (copy && isFresh(copy, Freshness.structure)) return;
+  const found = await card.fetch();
   if (!found.ok) {
-    log(TAG, `pupil ${code} not refreshed:`, found.failure);
+    log(TAG, `pupil ${pupil.code} not refreshed:`, found.failure);
     return;
   }
   // A logout (or another login) while the answer was on its way: the list is no longer this one's.
@@ -29,10 +44,7 @@ async function refreshEleveAsync(repository: EleveRepository, code: string, toke
  */
 export async function refreshStoredElevesAsync(repository = new EleveRepository()): Promise<void> {
   const token = getMobileToken();
-  const codes = showEleves()
-    .map((record) => record.eleve?.code)
-    .filter((code): code is number => code !== null && code !== undefined);
-  await Promise.all(codes.map((code) => refreshEleveAsync(repository, String(code), token)));
+  await Promise.all(showEleves().map((record) => refreshEleveAsync(repository, record, token)));
 }
 
 export interface HomeStartupSteps {

@@ -2,11 +2,18 @@ import { useEffect, useState } from 'react';
 import { useNavigation } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
 import { DropButton, MyCircleAvatar } from '../../ui/views';
-import { ErrorUIState, GetCoteEvent, GetPeriodesCoteEvent, LoadingState, type EleveBloc } from '../eleveBloc';
+import {
+  ConnectionEleveState,
+  ErrorUIState,
+  GetCoteEvent,
+  GetPeriodesCoteEvent,
+  LoadingState,
+  type EleveBloc,
+} from '../eleveBloc';
 import type { Periode, ResultCotation } from '../records';
 import type { PupilTabProps } from './PresencePage';
 import { ChoiceDialog, showChoiceDialog } from './eleveDialogs';
-import { LoadingView, PictureMessage } from './pupilViews';
+import { AgeLine, LoadingView, NoPupilCopy, PictureMessage } from './pupilViews';
 import './cotation.css';
 
 export const COTATION_VIEW = '/cotationView';
@@ -95,7 +102,17 @@ export function Cotation({ machine, pupil, year }: PupilTabProps) {
   let content;
   if (state instanceof ErrorUIState)
     content = <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée pour cette période" />;
-  else if (sheet) content = loading ? <LoadingView color="var(--primary)" /> : <SummaryCard sheet={sheet} />;
+  else if (sheet)
+    content = loading ? (
+      <LoadingView color="var(--primary)" />
+    ) : (
+      <>
+        <SummaryCard sheet={sheet} />
+        <AgeLine age={state.data.ages.sheet} />
+      </>
+    );
+  else if (state instanceof ConnectionEleveState && state.request === 'cotation')
+    content = <NoPupilCopy machine={machine} />;
   else content = <PictureMessage picture="exams.svg" text="Faites votre recherche" />;
 
   return (

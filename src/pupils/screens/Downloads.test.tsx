@@ -172,12 +172,20 @@ describe('Downloads', () => {
     expect(await screen.findByRole('list', { name: 'Documents' })).toHaveTextContent('Horaire');
   });
 
-  it('offline, says so and asks nothing', async () => {
+  it('offline without a copy, says so and asks nothing; back online it asks by itself', async () => {
     fake.setConnected(false);
     renderScreen(Downloads, { route: '/downloads' });
     await pick('Amani Grace');
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Pas de connexion internet'));
-    expect(screen.getByText(INTRODUCTION)).toBeVisible();
+    expect(
+      screen.getByText(
+        'Aucune donnée enregistrée pour cet élève. Connectez-vous à Internet pour la charger.',
+      ),
+    ).toBeVisible();
     expect(requests).toEqual([]);
+
+    act(() => fake.setConnected(true));
+    expect(await screen.findByRole('list', { name: 'Documents' })).toHaveTextContent('A');
+    expect(requests).toHaveLength(1);
   });
 });

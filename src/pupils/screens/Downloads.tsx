@@ -4,11 +4,19 @@ import { getMobileToken } from '../../api/store';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
 import { EleveWidget, SearchField, SpinKit } from '../../ui/views';
-import { EleveBloc, ErrorEleveState, ErrorUIState, GetDocumentsEvent, LoadingState } from '../eleveBloc';
+import {
+  ConnectionEleveState,
+  EleveBloc,
+  ErrorEleveState,
+  ErrorUIState,
+  GetDocumentsEvent,
+  LoadingState,
+} from '../eleveBloc';
 import { isCurrentEleve, showEleves } from '../pupilStore';
 import type { EleveResult } from '../records';
 import { BookDetail } from './BookDetail';
 import { useConnectionToast } from './connectionToast';
+import { AgeBanner, AgeLine, NoPupilCopy, useRetryWhenOnline } from './pupilViews';
 import { DownloadIcon } from './downloadIcons';
 import './downloads.css';
 
@@ -48,6 +56,7 @@ function DocumentsTab() {
   const pupils = useRef<HTMLUListElement>(null);
 
   useConnectionToast(bloc);
+  useRetryWhenOnline([bloc]);
   // A parent must know that nothing came, not read the introduction as "no documents".
   useEffect(
     () =>
@@ -113,10 +122,14 @@ function DocumentsTab() {
   } else if (held !== null && held.list !== null) {
     body = (
       <>
+        <AgeBanner ages={[state.data.ages.documents]} onRetry={() => bloc.retry()} />
         <p className="downloads__whose">{`Documents de ${held.pupil.eleve?.noms ?? ''}`}</p>
         <BookDetail documents={held.list} />
+        <AgeLine age={state.data.ages.documents} />
       </>
     );
+  } else if (state instanceof ConnectionEleveState) {
+    body = <NoPupilCopy machine={bloc} />;
   } else {
     body = <Introduction />;
   }

@@ -155,7 +155,9 @@ describe('ElevePage', () => {
       const other = makeEleveResult({ eleve: makeEleve({ code: 2002, noms: 'Autre' }), ecole: makeEcole() });
       saveEleve(other);
       const closed = navigation.push('/eleve', makeEleveResult());
-      await waitFor(() => expect(navigation.top.name).toBe('/eleve'));
+      // The first page is a pupil screen too: wait for the second one, drawn on top.
+      await waitFor(() => expect(navigation.depth).toBe(1));
+      await waitFor(() => expect(screen.getAllByRole('button', { name: "Retirer l'élève" })).toHaveLength(1));
       await user.click(screen.getAllByRole('button', { name: "Retirer l'élève" }).at(-1)!);
       const question = screen.getByRole('alertdialog', { name: "Souhaitez-vous retirer l'élève" });
       await user.click(within(question).getByRole('button', { name: 'Retirer' }));

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useClosePage, useRouteArgs } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
 import { DropButton, MyCircleAvatar, SliverAppBarDelegate, SpinKit } from '../../ui/views';
 import {
   ChooseYearEvent,
+  ConnectionEleveState,
   EleveBloc,
   ErrorEleveState,
   ErrorUIState,
@@ -32,7 +33,14 @@ import { FraisPage } from './FraisPage';
 import { showRemoveEleveDialog, showYearDialog, YEARS_FAILED } from './eleveDialogs';
 import { PresencePage } from './PresencePage';
 import { BinIcon } from './pupilIcons';
-import { changeFailureText, PupilBar, showErrorToast } from './pupilViews';
+import {
+  AgeBanner,
+  changeFailureText,
+  NoPupilCopy,
+  PupilBar,
+  showErrorToast,
+  useRetryWhenOnline,
+} from './pupilViews';
 import './elevePage.css';
 
 const NO_YEAR = "Séléctionnez l'année";
@@ -82,20 +90,42 @@ function EleveScreen({ record }: { record: EleveResult }) {
   const [machines] = useState(createPupilMachines);
   const [tab, setTab] = useState(0);
   const [pupil] = useState(() => pupilRefOf(record));
+  // The year whose fees were asked last, by the years' arrival or by the parent's choice.
+  const askedYear = useRef<number | null>(null);
   const state = useMachineState(machines.pupil);
+  const fees = useMachineState(machines.fees);
+  const grades = useMachineState(machines.grades);
+  const presences = useMachineState(machines.presences);
   const year = state.data.year;
   const eleve = record.eleve;
   useConnectionToast(machines.pupil);
+  const all = [machines.pupil, machines.fees, machines.grades, machines.presences];
+  useRetryWhenOnline(all);
+  const ages = [
+    state.data.ages.years,
+    fees.data.ages.fees,
+    grades.data.ages.periodes,
+    grades.data.ages.sheet,
+    presences.data.ages.presences,
+  ];
 
   // Written while drawing, before anything else reads which pupil was opened last.
   writeCurrentIds(record);
 
   useEffect(() => {
     if (!pupil) return;
+    // The fees are asked once the year is known: a copy of the years, then their refresh,
+    // choose the same year and ask nothing more.
     const stop = machines.pupil.subscribe((next) => {
-      if (next instanceof LoadedState && next.request === 'years' && next.data.year)
-        machines.fees.add(new GetHistoriqueFraisEvent(pupil, next.data.year.id));
-      else if ((next instanceof ErrorUIState || next instanceof ErrorEleveState) && next.request === 'years')
+      if (next instanceof LoadedState && next.request === 'years' && next.data.year) {
+        if (next.data.year.id !== askedYear.current) {
+          askedYear.current = next.data.year.id;
+          machines.fees.add(new GetHistoriqueFraisEvent(pupil, askedYear.current));
+        }
+      } else if (
+        (next instanceof ErrorUIState || next instanceof ErrorEleveState) &&
+        next.request === 'years'
+      )
         showErrorToast(YEARS_FAILED);
       else if (next.request === 'remove') {
         const text = changeFailureText(next);
@@ -117,6 +147,7 @@ function EleveScreen({ record }: { record: EleveResult }) {
       return;
     }
     if (chosen.id === current?.id) return;
+    askedYear.current = chosen.id;
     machines.pupil.add(new ChooseYearEvent(chosen));
     machines.fees.add(new GetHistoriqueFraisEvent(pupil, chosen.id));
     machines.grades.add(new GetPeriodesCoteEvent(pupil, chosen.id));
@@ -146,6 +177,7 @@ function EleveScreen({ record }: { record: EleveResult }) {
   return (
     <div className="eleve-page">
       <PupilBar title="Info. Elève" trailing={trailing} />
+      <AgeBanner ages={ages} onRetry={() => all.forEach((machine) => machine.retry())} />
       <section className="eleve-card" aria-label="Élève">
         <div className="eleve-card__side">
           <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={85} height={85} />
@@ -191,7 +223,11 @@ function EleveScreen({ record }: { record: EleveResult }) {
         id="eleve-tab-panel"
         aria-labelledby={`eleve-tab-${tab}`}
       >
-        {pupil && <PupilTab tab={tab} machines={machines} pupil={pupil} year={year?.id ?? null} />}
+        {state instanceof ConnectionEleveState && state.request === 'years' ? (
+          <NoPupilCopy machine={machines.pupil} />
+        ) : (
+          pupil && <PupilTab tab={tab} machines={machines} pupil={pupil} year={year?.id ?? null} />
+        )}
       </div>
     </div>
   );

@@ -19,7 +19,14 @@ import { amountText } from '../figures';
 import type { EleveFrais, FraisResponseDto } from '../records';
 import type { PupilTabProps } from './PresencePage';
 import { DollarIcon, InfoIcon } from './pupilIcons';
-import { LoadingView, PictureMessage, showErrorToast, useMachineToasts } from './pupilViews';
+import {
+  AgeLine,
+  LoadingView,
+  NoPupilCopy,
+  PictureMessage,
+  showErrorToast,
+  useMachineToasts,
+} from './pupilViews';
 import './fraisPage.css';
 
 export const PAYMENT_HISTORY = '/paymentHistory';
@@ -161,9 +168,15 @@ export function FraisPage({ machine, pupil, year }: PupilTabProps) {
     );
   if (state instanceof LoadingState) return <LoadingView color="var(--primary)" />;
   const fees = state.data.fees;
+  if (state instanceof ConnectionEleveState && !fees) return <NoPupilCopy machine={machine} />;
   // Without any record a request that got no reply would leave the dashboard spinning for ever.
   const unanswered = state instanceof ErrorEleveState || state instanceof ConnectionEleveState;
   if (state instanceof ErrorUIState || (unanswered && !heldFrais(state.data)))
     return <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée" />;
-  return <Dashboard fees={fees} history={year === null ? null : { machine, pupil, year }} />;
+  return (
+    <>
+      <Dashboard fees={fees} history={year === null ? null : { machine, pupil, year }} />
+      <AgeLine age={state.data.ages.fees} />
+    </>
+  );
 }

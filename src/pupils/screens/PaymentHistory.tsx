@@ -6,7 +6,7 @@ import { SpinKit } from '../../ui/views';
 import { EleveBloc, heldFrais, LoadingState, RefreshHistoriqueFraisEvent } from '../eleveBloc';
 import { PaymentRows, type PaymentHistoryArgs } from './FraisPage';
 import { RefreshIcon } from './pupilIcons';
-import { LoadingView, PictureMessage, PupilBar } from './pupilViews';
+import { AgeBanner, AgeLine, LoadingView, PictureMessage, PupilBar, useRetryWhenOnline } from './pupilViews';
 import './fraisPage.css';
 
 function readArgs(args: unknown): PaymentHistoryArgs {
@@ -20,6 +20,7 @@ function readArgs(args: unknown): PaymentHistoryArgs {
 export function PaymentHistory() {
   const { machine, pupil, year } = readArgs(useRouteArgs<unknown>());
   const state = useMachineState(machine);
+  useRetryWhenOnline([machine]);
   const loading = state instanceof LoadingState;
 
   // The fees tab shows the same machine: what is refreshed here is what it shows on return.
@@ -52,11 +53,18 @@ export function PaymentHistory() {
   let list;
   if (loading) list = <LoadingView color="var(--accent)" text="Chargement des données" />;
   else if (!frais) list = <PictureMessage picture="no_data.svg" text="Aucune donnée trouvée" />;
-  else list = <PaymentRows frais={frais} />;
+  else
+    list = (
+      <>
+        <PaymentRows frais={frais} />
+        <AgeLine age={state.data.ages.fees} />
+      </>
+    );
 
   return (
     <div className="payment-history">
       <PupilBar title="Historique de paiements" trailing={button} />
+      <AgeBanner ages={[state.data.ages.fees]} onRetry={() => void refresh()} />
       <RefreshList className="payment-history__list" onRefresh={refresh}>
         {list}
       </RefreshList>

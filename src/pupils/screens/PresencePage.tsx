@@ -1,11 +1,11 @@
 import { lazy, Suspense, useState } from 'react';
 import { useMachineState } from '../../ui/useMachineState';
 import { DropButton } from '../../ui/views';
-import { LoadingState, LoadPrensenceEvent, type EleveBloc } from '../eleveBloc';
+import { ConnectionEleveState, LoadingState, LoadPrensenceEvent, type EleveBloc } from '../eleveBloc';
 import { MONTHS } from '../figures';
 import type { PupilRef } from '../pupilRef';
 import { ChoiceDialog, showChoiceDialog } from './eleveDialogs';
-import { LoadingView, PictureMessage, useMachineToasts } from './pupilViews';
+import { AgeLine, LoadingView, NoPupilCopy, PictureMessage, useMachineToasts } from './pupilViews';
 
 // The calendar library is loaded only once a month is shown.
 const CalendarPage = lazy(() => import('./CalendarPage'));
@@ -47,8 +47,10 @@ export function PresencePage({ machine, pupil, year }: PupilTabProps) {
     content = (
       <Suspense fallback={LOADING}>
         <CalendarPage records={held.result.presences ?? []} />
+        <AgeLine age={state.data.ages.presences} />
       </Suspense>
     );
+  else if (state instanceof ConnectionEleveState) content = <NoPupilCopy machine={machine} />;
   else
     content = (
       <PictureMessage picture="pie_chart.svg" text="Selectionnez une période pour visualiser les données" />

@@ -1,7 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { showToast } from '../../ui/overlays';
-import { BackButton, SpinKit } from '../../ui/views';
-import { ErrorEleveState, ErrorUIState, type EleveBloc, type EleveState } from '../eleveBloc';
+import { onNetworkChange } from '../../api/networkStatus';
+import { useLatest } from '../../ui/useLatest';
+import { BackButton, CopyAgeLine, CopyBanner, NoCopy, SpinKit } from '../../ui/views';
+import { ErrorEleveState, ErrorUIState, type CopyAge, type EleveBloc, type EleveState } from '../eleveBloc';
 import { useConnectionToast } from './connectionToast';
 import { ArrowBackIcon } from './pupilIcons';
 import './pupils.css';
@@ -73,5 +75,45 @@ export function useMachineToasts(machine: EleveBloc): void {
         if (state instanceof ErrorEleveState) showErrorToast(SERVICE_UNAVAILABLE);
       }),
     [machine],
+  );
+}
+
+/** The quiet line saying how old a view's data is; nothing for data that never came. */
+export function AgeLine({ age }: { age: CopyAge | undefined }) {
+  return age ? <CopyAgeLine savedAt={age.savedAt} /> : null;
+}
+
+/**
+ * One banner for the views of a screen whose data could not be refreshed: offline when any is,
+ * dated by the oldest of them; « Réessayer » asks again for each.
+ */
+export function AgeBanner({
+  ages,
+  onRetry,
+}: {
+  ages: readonly (CopyAge | undefined)[];
+  onRetry: () => void;
+}) {
+  const stale = ages.filter((age): age is CopyAge => age?.problem != null);
+  if (stale.length === 0) return null;
+  const reason = stale.some((age) => age.problem === 'offline') ? 'offline' : 'refreshFailed';
+  const savedAt = Math.min(...stale.map((age) => age.savedAt));
+  return <CopyBanner reason={reason} savedAt={savedAt} onRetry={onRetry} />;
+}
+
+/** No copy and no network: what to do, and « Réessayer » for this machine's views. */
+export function NoPupilCopy({ machine }: { machine: EleveBloc }) {
+  return <NoCopy ofPupil onRetry={() => machine.retry()} />;
+}
+
+/** When the network comes back, the machines ask again for what they could not refresh. */
+export function useRetryWhenOnline(machines: readonly EleveBloc[]): void {
+  const latest = useLatest(machines);
+  useEffect(
+    () =>
+      onNetworkChange((online) => {
+        if (online) for (const machine of latest.current) machine.retry();
+      }),
+    [latest],
   );
 }
