@@ -2,7 +2,8 @@ import { initData } from '../account/countryList';
 import { sendPendingLogoutsAsync } from '../account/pendingLogout';
 import { log } from '../api/log';
 import { registerLogoutHook } from '../api/logoutHooks';
-import { setChatsBox } from '../api/store';
+import { onSessionEnded } from '../api/sessionEnd';
+import { getMobileToken, setChatsBox } from '../api/store';
 import { Config } from '../config';
 import { platform } from '../platform';
 import { installDefaultPlatform } from '../platform/install';
@@ -88,6 +89,19 @@ export function sendLogoutsPutAside(): () => void {
   });
 }
 
+/** A request answered 401 ends the session on the phone, once for the token it was sent with. */
+export function endSessionsRefused(): () => void {
+  let ending = '';
+  return onSessionEnded((token) => {
+    // Several refusals of one token end its session once.
+    if (token === '' || token === ending || getMobileToken() !== token) return;
+    ending = token;
+    void import('../account/userBloc').then(({ LogoutUserEvent, UserBloc }) => {
+      if (getMobileToken() === token) UserBloc.instance.add(new LogoutUserEvent());
+    });
+  });
+}
+
 // Resolved until startApp runs, so that a screen rendered on its own (a test) never waits.
 let servicesReady: Promise<void> = Promise.resolve();
 
@@ -108,6 +122,7 @@ async function bringServicesUp(loadCountries: () => Promise<void>): Promise<void
   await step('system bars', () => platform().systemUi.setBars());
   await step('portrait', () => platform().systemUi.lockPortrait());
   registerFeedLogout();
+  endSessionsRefused();
   loadCountries().catch((error: unknown) => log(TAG, 'country list not loaded:', error));
   try {
     sendLogoutsPutAside();

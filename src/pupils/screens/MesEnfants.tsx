@@ -19,43 +19,40 @@ function figureText<T>(figure: Figure<T>, text: (value: T) => string): string | 
 const resultText = (result: PeriodResult | null) => result?.text ?? NO_RESULT;
 
 function Line({ text, children }: { text: string | null; children?: ReactNode }) {
-  if (text === null) return <span className="child-card__line child-card__line--waiting shimmer-group" />;
+  if (text === null)
+    return (
+      <span className="child-card__line child-card__line--waiting shimmer-group">
+        <span className="visually-hidden">Chargement</span>
+      </span>
+    );
   return (
     <span className={`child-card__line${text === UNAVAILABLE ? ' child-card__line--unavailable' : ''}`}>
-      {children}
       {text}
+      {children}
     </span>
   );
 }
 
+const OUTCOME_WORDS = { passed: 'réussi', failed: 'échec' } as const;
+
+/** The grades tab's mark of a passed or failed result; its word is read with the line. */
 function OutcomeMark({ result }: { result: Figure<PeriodResult | null> }) {
   const outcome = result.status === 'shown' ? result.value?.outcome : null;
   if (!outcome) return null;
   const Mark = outcome === 'failed' ? CrossIcon : CheckIcon;
   return (
-    <span className={`child-card__mark child-card__mark--${outcome}`} aria-hidden="true">
+    <span className={`child-card__mark child-card__mark--${outcome}`}>
       <Mark size={12} color="currentColor" />
+      <span className="visually-hidden">{`, ${OUTCOME_WORDS[outcome]}`}</span>
     </span>
   );
 }
 
+/** One child: a single button, named by everything it shows. */
 function Card({ card, onOpen }: { card: ChildCard; onOpen: () => void }) {
   const eleve = card.record.eleve;
-  const month = figureText(card.month, monthLine);
-  const fees = figureText(card.fees, (text) => text);
-  const result = figureText(card.result, resultText);
-  const outcome = card.result.status === 'shown' ? card.result.value?.outcome : null;
-  const outcomeWord = outcome === 'failed' ? 'échec' : outcome === 'passed' ? 'réussi' : null;
-  const names = [
-    eleve?.noms ?? '',
-    eleve?.classeCourante || 'Aucune classe',
-    card.record.ecole?.name ?? '',
-    month ?? 'présences en cours de chargement',
-    fees ?? 'frais en cours de chargement',
-    result === null ? 'résultat en cours de chargement' : outcomeWord ? `${result}, ${outcomeWord}` : result,
-  ];
   return (
-    <button type="button" className="child-card" aria-label={names.join(', ')} onClick={onOpen}>
+    <button type="button" className="child-card" onClick={onOpen}>
       <span className="child-card__who">
         <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={50} height={50} />
         <span className="child-card__text">
@@ -65,9 +62,9 @@ function Card({ card, onOpen }: { card: ChildCard; onOpen: () => void }) {
         </span>
       </span>
       <span className="child-card__lines">
-        <Line text={month} />
-        <Line text={fees} />
-        <Line text={result}>
+        <Line text={figureText(card.month, monthLine)} />
+        <Line text={figureText(card.fees, (text) => text)} />
+        <Line text={figureText(card.result, resultText)}>
           <OutcomeMark result={card.result} />
         </Line>
       </span>
