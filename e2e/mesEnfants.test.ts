@@ -40,7 +40,7 @@ test.describe('« Mes enfants »', () => {
     await expect(noe).toContainText('Reste à payer : 80.5 USD');
     await expect(noe).toContainText(/2e période : [\d.]+ %/);
     await expect(noe).toHaveAccessibleName(
-      /Lukusa Ilunga Noé, 2e primaire A, .*Reste à payer : 80\.5 USD, 2e période/,
+      /^Lukusa Ilunga Noé 2e primaire A .*Reste à payer : 80\.5 USD 2e période : [\d.]+ % ?, (réussi|échec) Mis à jour à \d\d:\d\d$/,
     );
     await expectAccessible(page, 'the summary of every child');
 

@@ -100,7 +100,9 @@ test.describe('pupil screens', () => {
     await pupil.getByRole('tab', { name: 'Présence' }).click();
     await pupil.getByRole('tab', { name: 'Frais' }).click();
     await expect(pupil.getByText('Tableau de bord')).toBeVisible();
-    expect(stats()).toBe(asked + 1);
+    // The fees came a moment ago: the tab made anew shows the phone's copy and asks nothing.
+    await expect(pupil.getByRole('status').filter({ hasText: /^Mis à jour à/ })).toBeVisible();
+    expect(stats()).toBe(asked);
 
     await pupil.getByRole('button', { name: /Total à payer/ }).click();
     const sheet = page.getByRole('region', { name: 'Détails de frais à payer' });
@@ -198,7 +200,10 @@ test.describe('pupil screens', () => {
     await page.context().setOffline(true);
     await pupil.getByRole('tab', { name: 'Frais' }).click();
     await expect(page.getByRole('status')).toHaveText('Pas de connexion internet');
-    await expect(pupil.getByText('Aucune donnée trouvée')).toBeVisible();
+    // No answer came to keep a copy of: offline, the tab says how to get one.
+    await expect(
+      pupil.getByText('Aucune donnée enregistrée pour cet élève. Connectez-vous à Internet pour la charger.'),
+    ).toBeVisible();
     await page.context().setOffline(false);
 
     await pupil.getByRole('button', { name: 'Retour' }).click();

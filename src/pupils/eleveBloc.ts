@@ -202,15 +202,14 @@ export abstract class CachedRequestEvent<T> extends EleveEvent {
     machine.remember(this.slot, this as CachedRequestEvent<unknown>);
     const read = this.readable(repository, machine);
     const copy = await read.copy();
-    if (copy) {
-      yield this._shown(copy.value, machine, { savedAt: copy.savedAt, problem: null });
-      if (!this.options.force && isFresh(copy, this.maxAge(machine.data))) return;
-    }
     const answer = await checkConnectivity();
-    if (answer !== INTERNET_ACCESS) {
-      yield copy
-        ? this._shown(copy.value, machine, { savedAt: copy.savedAt, problem: 'offline' })
-        : new ConnectionEleveState(answer, this.request, machine.data);
+    const online = answer === INTERNET_ACCESS;
+    if (copy) {
+      // Fresh or not, a copy read offline says so: the parent must know nothing newer can come.
+      yield this._shown(copy.value, machine, { savedAt: copy.savedAt, problem: online ? null : 'offline' });
+      if (!online || (!this.options.force && isFresh(copy, this.maxAge(machine.data)))) return;
+    } else if (!online) {
+      yield new ConnectionEleveState(answer, this.request, machine.data);
       return;
     }
     let fetched: Fetched<T>;

@@ -77,7 +77,7 @@ describe('the fees view and its copy', () => {
     ['no copy, online, a 500 page', null, true, [500, '<html>'], ['ErrorEleveState - sans âge'], 1],
     ['no copy, offline', null, false, [200, feesBody(40)], ['ConnectionEleveState - sans âge'], 0],
     ['a fresh copy, online', 0.5, true, [200, feesBody(40)], ['LoadedHistoriqueState 90 14:02 à jour'], 0],
-    ['a fresh copy, offline', 0.5, false, [200, feesBody(40)], ['LoadedHistoriqueState 90 14:02 à jour'], 0],
+    ['a fresh copy, offline', 0.5, false, [200, feesBody(40)], ['LoadedHistoriqueState 90 14:02 offline'], 0],
     [
       'a stale copy, online, answered',
       3,
@@ -102,14 +102,7 @@ describe('the fees view and its copy', () => {
       ['LoadedHistoriqueState 90 11:32 à jour', 'LoadedHistoriqueState 90 11:32 failed'],
       1,
     ],
-    [
-      'a stale copy, offline',
-      3,
-      false,
-      [200, feesBody(40)],
-      ['LoadedHistoriqueState 90 11:32 à jour', 'LoadedHistoriqueState 90 11:32 offline'],
-      0,
-    ],
+    ['a stale copy, offline', 3, false, [200, feesBody(40)], ['LoadedHistoriqueState 90 11:32 offline'], 0],
     [
       'a copy past a day, online, a 500 page',
       30,

@@ -2,7 +2,10 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../ui/navigation';
 import { RefreshList } from '../../ui/layout';
 import { useMachineState } from '../../ui/useMachineState';
-import { MyCircleAvatar } from '../../ui/views';
+import { onNetworkChange } from '../../api/networkStatus';
+import { useOnline } from '../../ui/useOnline';
+import { CopyBanner, MyCircleAvatar } from '../../ui/views';
+import { updatedLine } from '../../ui/views/copyAge';
 import { ChildrenBloc, LoadChildrenEvent, type ChildCard, type Figure } from '../childrenBloc';
 import { monthLine, NO_RESULT, UNAVAILABLE, type PeriodResult } from '../childSummary';
 import { showEleves } from '../pupilStore';
@@ -68,6 +71,7 @@ function Card({ card, onOpen }: { card: ChildCard; onOpen: () => void }) {
           <OutcomeMark result={card.result} />
         </Line>
       </span>
+      {card.savedAt !== null && <span className="child-card__age">{updatedLine(card.savedAt)}</span>}
     </button>
   );
 }
@@ -78,19 +82,35 @@ export function MesEnfants() {
   const [machine] = useState(() => new ChildrenBloc());
   const state = useMachineState(machine);
 
-  const load = useCallback(() => {
-    machine.add(new LoadChildrenEvent(showEleves()));
-    return machine.idle();
-  }, [machine]);
+  const load = useCallback(
+    (force: boolean) => {
+      machine.add(new LoadChildrenEvent(showEleves(), { force }));
+      return machine.idle();
+    },
+    [machine],
+  );
 
   useEffect(() => {
-    void load();
+    void load(false);
   }, [load]);
+  // Back online, what could not be refreshed is asked again.
+  useEffect(() => onNetworkChange((online) => online && void load(false)), [load]);
+
+  const online = useOnline();
+  // Offline every copy shown is as old as it is; online, those that could not be refreshed.
+  const stale = state.cards.filter((card) => card.savedAt !== null && (card.stale || !online));
 
   return (
     <div className="mes-enfants">
       <PupilBar title="Mes enfants" />
-      <RefreshList className="mes-enfants__list" onRefresh={load}>
+      {stale.length > 0 && (
+        <CopyBanner
+          reason={online ? 'refreshFailed' : 'offline'}
+          savedAt={Math.min(...stale.map((card) => card.savedAt ?? Infinity))}
+          onRetry={() => void load(true)}
+        />
+      )}
+      <RefreshList className="mes-enfants__list" onRefresh={() => load(true)}>
         <ul className="mes-enfants__cards" aria-label="Enfants">
           {state.cards.map((card, index) => (
             <li key={card.record.eleve?.code ?? `i${index}`}>
