@@ -37,6 +37,8 @@ export interface FakePlatform extends Platform {
   secureData: Map<string, string>;
   boxData: Map<string, MemoryBox>;
   shownNotifications: LocalNotification[];
+  /** The numbers put on the app icon, in order. */
+  badges: number[];
   openedUrls: string[];
   storedFiles: Map<string, string>;
   setConnected(connected: boolean): void;
@@ -52,6 +54,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
   const boxData = new Map<string, MemoryBox>();
   const stored = new Map<string, string>();
   const shownNotifications: LocalNotification[] = [];
+  const badges: number[] = [];
   const openedUrls: string[] = [];
   const networkListeners = new Set<(c: boolean) => void>();
   const pushListeners = new Set<(m: PushMessage) => void>();
@@ -64,6 +67,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
     secureData,
     boxData,
     shownNotifications,
+    badges,
     openedUrls,
     httpHandler: null,
     http: {
@@ -120,7 +124,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
         onTap = options.onTap;
       },
       show: async (n) => void shownNotifications.push(n),
-      clearBadge: async () => {},
+      setBadge: async (count) => void badges.push(count),
     },
     push: {
       init: async () => {},

@@ -6,6 +6,7 @@ import { PostBloc } from '../../feed/postBloc';
 import { openStore, setMobileToken } from '../../api/store';
 import { MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
+import { accountChanged, storeLogout } from '../../testing/accountStates';
 import { makeUser } from '../../testing/fixtures';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
@@ -30,11 +31,11 @@ beforeEach(async () => {
   await openStore();
   setHomeTab(0);
   UserBloc.instance.currentUser = null;
-  NotificationBloc.instance.notificationCount = 0;
+  NotificationBloc.resetInstanceForTests();
 });
 
-afterEach(() => {
-  NotificationBloc.instance.notificationCount = 0;
+afterEach(async () => {
+  await act(() => NotificationBloc.instance.idle());
 });
 
 function title(): string | null {
@@ -42,18 +43,48 @@ function title(): string | null {
 }
 
 describe('HomeScreen', () => {
+  /** A logged-in parent whose service lists `read` read and `unread` unread notifications. */
+  function notificationsOf(read: number, unread: number) {
+    setMobileToken('jeton');
+    UserBloc.instance.currentUser = makeUser();
+    const list = Array.from({ length: read + unread }, (_, i) => ({
+      id: `n${i}`,
+      message: `Message ${i}`,
+      read_at: i < read ? '2023-01-12 10:00:00' : null,
+    }));
+    const notFound = fake.httpHandler!;
+    fake.httpHandler = async (request) => {
+      if (new URL(request.url).pathname !== '/api/mobile/v2/notifications') return notFound(request);
+      requested.push('/api/mobile/v2/notifications');
+      return { status: 200, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(list)) };
+    };
+  }
+
   it.each([
-    { count: 12, token: 'jeton', badge: '12' },
-    { count: 0, token: 'jeton', badge: null },
-    // A logged-out parent never sees the count of the account that was logged in before.
-    { count: 12, token: '', badge: null },
-  ])('shows the badge $badge for $count notifications (token "$token")', async ({ count, token, badge }) => {
-    if (token) setMobileToken(token);
-    NotificationBloc.instance.notificationCount = count;
+    { read: 7, unread: 5, name: 'Notifications, 5 non lues', badge: '5' },
+    { read: 3, unread: 1, name: 'Notifications, 1 non lue', badge: '1' },
+    { read: 4, unread: 0, name: 'Notifications', badge: null },
+  ])(
+    'counts the $unread unread of $read + $unread notifications on the bell and the app icon',
+    async ({ read, unread, name, badge }) => {
+      notificationsOf(read, unread);
+      renderScreen(HomeScreen, { route: '/home' });
+      await waitFor(() => expect(requested).toContain('/api/mobile/v2/notifications'));
+      await act(() => NotificationBloc.instance.idle());
+      const bell = screen.getByRole('button', { name });
+      if (badge === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
+      else expect(within(bell).getByTestId('notification-badge')).toHaveTextContent(new RegExp(`^${badge}$`));
+      expect(fake.badges.at(-1)).toBe(unread);
+    },
+  );
+
+  it('drops the count of a parent who logs out, from the bell and the app icon', async () => {
+    notificationsOf(0, 3);
     renderScreen(HomeScreen, { route: '/home' });
-    const bell = screen.getByRole('button', { name: /^Notifications/ });
-    if (badge === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
-    else expect(bell).toHaveTextContent(badge);
+    expect(await screen.findByRole('button', { name: 'Notifications, 3 non lues' })).toBeInTheDocument();
+    await accountChanged(storeLogout);
+    expect(screen.getByRole('button', { name: 'Notifications' })).not.toHaveTextContent(/\d/);
+    expect(fake.badges.at(-1)).toBe(0);
   });
 
   it('opens on the tab left by an earlier home screen, with its title', async () => {
