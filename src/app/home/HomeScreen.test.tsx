@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { InitUserEvent, UserBloc } from '../../account/userBloc';
+import { UserBloc } from '../../account/userBloc';
 import { PostBloc } from '../../feed/postBloc';
 import { openStore, setMobileToken } from '../../api/store';
 import { MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
 import { accountChanged, storeLogout } from '../../testing/accountStates';
+import { holdFeed, postJson } from '../../testing/feedFixtures';
 import { makeUser } from '../../testing/fixtures';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
@@ -65,7 +66,7 @@ describe('HomeScreen', () => {
     { read: 3, unread: 1, name: 'Notifications, 1 non lue', badge: '1' },
     { read: 4, unread: 0, name: 'Notifications', badge: null },
   ])(
-    'counts the $unread unread of $read + $unread notifications on the bell and the app icon',
+    'counts only the unread notifications: the bell reads "$name" and the app icon follows',
     async ({ read, unread, name, badge }) => {
       notificationsOf(read, unread);
       renderScreen(HomeScreen, { route: '/home' });
@@ -130,12 +131,13 @@ describe('HomeScreen', () => {
   it("drops the feed's posts whenever the account machine publishes a state", async () => {
     renderScreen(HomeScreen, { route: '/home' });
     await waitFor(() => expect(requested).toContain('/api/v2/check-version'));
-    PostBloc.instance.posts = [];
-    await act(async () => {
-      UserBloc.instance.add(new InitUserEvent());
-      await UserBloc.instance.idle();
-    });
-    expect(PostBloc.instance.posts).toBeNull();
+    await act(() => holdFeed(PostBloc.instance, [postJson(1)]));
+    const published: string[] = [];
+    const stop = PostBloc.instance.subscribe((state) => published.push(state.constructor.name));
+    await accountChanged(() => {});
+    await act(() => PostBloc.instance.idle());
+    stop();
+    expect(published[0]).toBe('InitPost');
   });
 
   it('without a token asks the service only for the version, and the feed tab for the guest feed', async () => {
