@@ -94,6 +94,7 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     'the notices screens write their secondary texts in the standard grey 0xFF9E9E9E',
   ),
   contrast('.comment-feeds__title', `the comments screen's title "Commentaires": ${BRAND_BLUE_ON_WHITE}`),
+  contrast('.comment-body__time', "a comment's time: light grey 400 0xFFBDBDBD on white (1.8:1)"),
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -158,6 +159,8 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   await settled(page);
   await markKnown(page);
   const results = await new AxeBuilder({ page })
+    // Off by default (axe calls it experimental): a control's name must hold the text it shows.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .exclude('[data-route][aria-hidden="true"]')
     .analyze();

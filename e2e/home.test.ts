@@ -15,12 +15,12 @@ const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notific
 test.describe('home screen', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
 
-  test("shows the count of the parent's notifications on the bell, and no badge logged out", async ({
+  test("shows the count of the parent's unread notifications on the bell, and no badge logged out", async ({
     page,
   }) => {
     await seedParent(page, { pupils: [100234, 100567] });
     await openHome(page);
-    await expect(bell(page)).toHaveText('12');
+    await expect(bell(page)).toHaveText('5');
     await expectAccessible(page, 'the home screen with its badge');
 
     const drawer = await openDrawer(page);
@@ -55,7 +55,7 @@ test.describe('home screen', () => {
     const home = topPage(page);
     await expect(home.getByRole('heading', { level: 1 })).toHaveText('Fichiers');
     await expect(home.getByRole('tab', { name: 'Fichiers' })).toHaveAttribute('aria-selected', 'true');
-    await expect(bell(page)).toHaveText('12');
+    await expect(bell(page)).toHaveText('5');
   });
 
   test('the bell opens the notices screen above the home screen', async ({ page }) => {

@@ -126,13 +126,15 @@ export default function Feeds() {
   else if (posts.length === 0) content = <PublicationScreen />;
   else content = <FeedList posts={posts} scroller={scroller} />;
 
+  // Placeholders are no list to extend, and past the last page there is nothing more to ask:
+  // the end of the page loads more only under cards with a further page.
+  const further = feed !== null && feed.posts.length > 0 && furtherPagePath(feed.marks) !== null;
   return (
-    // Placeholders are no list to extend: the end of the page loads more only under cards.
     <RefreshList
       className="feeds"
       scrollRef={scroller}
       onRefresh={onRefresh}
-      onLoadMore={posts !== null && posts.length > 0 ? onLoadMore : undefined}
+      onLoadMore={further ? onLoadMore : undefined}
     >
       {content}
     </RefreshList>
