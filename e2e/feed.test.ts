@@ -9,12 +9,22 @@ const card = (page: Page, title: string) =>
   cards(page).filter({ has: page.getByRole('heading', { name: title }) });
 const feedScroller = (page: Page) => feed(page).locator('.refresh-list');
 
+/** Scrolls the feed by `distance` and waits until the frame after the scroll is drawn. */
+function scrollFeed(page: Page, distance: number): Promise<unknown> {
+  return feedScroller(page).evaluate(
+    (el, by) =>
+      new Promise((resolve) => {
+        el.scrollBy(0, by);
+        requestAnimationFrame(() => requestAnimationFrame(resolve));
+      }),
+    distance,
+  );
+}
+
 /** Scrolls the feed down until the card is drawn (cards are drawn only near the screen). */
 async function scrollToCard(page: Page, title: string) {
-  for (let i = 0; i < 60 && (await card(page, title).count()) === 0; i++) {
-    await feedScroller(page).evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(100);
-  }
+  const until = Date.now() + 10_000;
+  while ((await card(page, title).count()) === 0 && Date.now() < until) await scrollFeed(page, 600);
   await card(page, title).scrollIntoViewIfNeeded();
   return card(page, title);
 }
@@ -120,10 +130,11 @@ test.describe('news feed', () => {
         );
       for (const [index, title] of seen) rows.set(String(index), String(title));
     };
-    for (let i = 0; i < 80 && rows.size < 31; i++) {
+    // The next pages arrive while the list scrolls: keep going until every row was seen.
+    const until = Date.now() + 15_000;
+    while (rows.size < 31 && Date.now() < until) {
       await collect();
-      await feedScroller(page).evaluate((el) => el.scrollBy(0, 500));
-      await page.waitForTimeout(60);
+      await scrollFeed(page, 500);
     }
     await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(3);
     await collect();
