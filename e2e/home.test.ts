@@ -7,7 +7,7 @@ import {
   resetDemo,
   seedParent,
   topPage,
-  walkToPhoneCheck,
+  logInThroughScreens,
 } from './parentSession';
 
 const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
@@ -44,14 +44,7 @@ test.describe('home screen', () => {
     await expect(top.getByRole('tabpanel', { name: 'Fichiers' })).toBeVisible();
     await expectAccessible(page, 'the "Fichiers" tab');
 
-    await walkToPhoneCheck(page);
-    await topPage(page).getByPlaceholder('Téléphone').fill('0812345678');
-    await topPage(page).getByRole('button', { name: 'Continuer' }).click();
-    await expectRoute(page, '/login');
-    await topPage(page).getByPlaceholder('Password').fill('secret123');
-    await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
-
-    await expectRoute(page, '/home');
+    await logInThroughScreens(page, '0812345678');
     const home = topPage(page);
     await expect(home.getByRole('heading', { level: 1 })).toHaveText('Fichiers');
     await expect(home.getByRole('tab', { name: 'Fichiers' })).toHaveAttribute('aria-selected', 'true');

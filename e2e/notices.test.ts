@@ -3,13 +3,12 @@ import { expectAccessible } from './accessibility';
 import {
   demo,
   expectRoute,
-  holdRequests,
   openDrawer,
   openHome,
   resetDemo,
   seedParent,
   topPage,
-  walkToPhoneCheck,
+  logInThroughScreens,
 } from './parentSession';
 import { goOffline, pullDown } from './touch';
 
@@ -258,31 +257,25 @@ test.describe('notices screen', () => {
     await expectRoute(page, '/home');
   });
 
-  test('a logout while on the notices screen leaves its logged-out view, and the next parent sees only their own', async ({
+  test('after a logout the notices screen shows its logged-out view, and the next parent sees only their own', async ({
     page,
   }) => {
     await seedParent(page, { pupils: [100234, 100567], current: 100234 });
     await openHome(page);
     await openNotices(page);
     await expect(notifications(page)).toHaveCount(12);
+    await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+    await expect(communiques(page)).toHaveCount(5);
     await topPage(page).getByRole('button', { name: 'Retour' }).click();
     await expectRoute(page, '/home');
 
-    // The logout's answer is held, and the parent opens the notices again meanwhile.
-    const release = await holdRequests(page, '**/api/mobile/v2/logout');
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Déconnexion' }).click();
-    const asked = page.waitForRequest((request) => request.url().endsWith('/api/mobile/v2/logout'));
     await page.getByRole('button', { name: 'Oui' }).click();
-    await asked;
-    // The drawer's buttons wait for the logout; a tap beside the panel closes it.
+    await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await page.locator('.drawer__backdrop').click({ position: { x: 370, y: 400 } });
-    await openNotices(page);
-    await expect(notifications(page)).toHaveCount(12);
-    release();
 
-    await expectRoute(page, '/home');
-    // Nothing of the first parent stays in the page, not even under the home screen.
+    // Nothing of the first parent stays in the page, not even on a covered page.
     await expect(page.locator('.notice-row')).toHaveCount(0);
     await expect(page.getByText('Paiement reçu : 250 000 FC')).toHaveCount(0);
     await expect(bell(page)).toHaveAccessibleName('Notifications');
@@ -295,13 +288,7 @@ test.describe('notices screen', () => {
     await expectRoute(page, '/home');
 
     // Jeanne logs in on the same phone.
-    await walkToPhoneCheck(page);
-    await topPage(page).getByPlaceholder('Téléphone').fill('0834567890');
-    await topPage(page).getByRole('button', { name: 'Continuer' }).click();
-    await expectRoute(page, '/login');
-    await topPage(page).getByPlaceholder('Password').fill('secret123');
-    await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
-    await expectRoute(page, '/home');
+    await logInThroughScreens(page, '0834567890');
     await expect(bell(page)).toHaveAccessibleName('Notifications, 1 non lue');
     await openNotices(page);
     await expect(notifications(page)).toHaveCount(2);

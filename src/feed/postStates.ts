@@ -1,27 +1,12 @@
-import { MachineState } from '../api/stateMachine';
+import { HoldingState } from '../api/stateMachine';
 import { PostsHeld } from './postsHeld';
 import type { Comment, CommentResult, PostResult } from './records';
 
 /** What an event of the feed machine does: load the feed, its next page, a post's comments, send one. */
 export type PostLoad = 'reload' | 'more' | 'comments' | 'comment';
 
-/**
- * A state of the feed machine. Each carries everything the screens draw (`held`); two states are
- * equal when of the same kind with the same payload.
- */
-export abstract class PostState extends MachineState {
-  constructor(readonly held: PostsHeld) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.held, ...this.payload];
-  }
-
-  protected get payload(): readonly unknown[] {
-    return [];
-  }
-}
+/** A state of the feed machine; each carries everything the screens draw (`held`). */
+export abstract class PostState extends HoldingState<PostsHeld> {}
 
 /** Nothing loaded yet, or the feed's posts dropped. */
 export class InitPost extends PostState {

@@ -1,24 +1,13 @@
-import { MachineState } from '../api/stateMachine';
+import { HoldingState } from '../api/stateMachine';
 import { Notices, type NoticeList } from './notices';
 import type { CommuniqueResult } from './records/communiqueResult';
 import type { NotificationModel } from './records/notificationModel';
 import type { NotificationResult } from './records/notificationResult';
 
-/**
- * A state of the notices machine. Each carries everything the screens draw (`notices`); two
- * states are equal when of the same kind with the same payload.
- */
-export abstract class NotificationState extends MachineState {
-  constructor(readonly notices: Notices) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.notices, ...this.payload];
-  }
-
-  protected get payload(): readonly unknown[] {
-    return [];
+/** A state of the notices machine; each carries everything the screens draw (`notices`). */
+export abstract class NotificationState extends HoldingState<Notices> {
+  get notices(): Notices {
+    return this.held;
   }
 }
 
