@@ -4,8 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Violations kept on purpose: the colours that the screens' design fixes. Each names one
- * rule on the elements one selector matches, and why it stays.
+ * Violations kept for now: the colours that the screens' design fixes, and names still to mend.
+ * Each names one rule on the elements one selector matches, and why it stays.
  */
 export interface KnownException {
   rule: string;
@@ -99,6 +99,17 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     'the notices screens write their secondary texts in the standard grey 0xFF9E9E9E',
   ),
   contrast('.comment-feeds__title', `the comments screen's title "Commentaires": ${BRAND_BLUE_ON_WHITE}`),
+  contrast('.comment-body__time', "a comment's time: light grey 400 0xFFBDBDBD on white (1.8:1)"),
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '.country-button',
+    why: 'the dial-code button is named "Indicatif du pays" and shows "+243": its name is to include the code',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '.presence-calendar td[aria-label]',
+    why: "a marked day of the attendance calendar is named by its date and status, not the day's number it shows",
+  },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -181,6 +192,8 @@ export async function expectAccessible(page: Page, where: string, options: ScanO
   await settled(page);
   await markKnown(page);
   const builder = new AxeBuilder({ page })
+    // Off by default (axe calls it experimental): a control's name must hold the text it shows.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .exclude('[data-route][aria-hidden="true"]');
   const results = await analyze(page, builder, options);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { demo, expectRoute, openHome, resetDemo, seedParent, topPage } from './parentSession';
 import { pullDown, pullUp } from './touch';
@@ -9,12 +9,22 @@ const card = (page: Page, title: string) =>
   cards(page).filter({ has: page.getByRole('heading', { name: title }) });
 const feedScroller = (page: Page) => feed(page).locator('.refresh-list');
 
+/** Scrolls the feed by `distance` and waits until the frame after the scroll is drawn. */
+function scrollFeed(page: Page, distance: number): Promise<unknown> {
+  return feedScroller(page).evaluate(
+    (el, by) =>
+      new Promise((resolve) => {
+        el.scrollBy(0, by);
+        requestAnimationFrame(() => requestAnimationFrame(resolve));
+      }),
+    distance,
+  );
+}
+
 /** Scrolls the feed down until the card is drawn (cards are drawn only near the screen). */
 async function scrollToCard(page: Page, title: string) {
-  for (let i = 0; i < 60 && (await card(page, title).count()) === 0; i++) {
-    await feedScroller(page).evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(100);
-  }
+  const until = Date.now() + 10_000;
+  while ((await card(page, title).count()) === 0 && Date.now() < until) await scrollFeed(page, 600);
   await card(page, title).scrollIntoViewIfNeeded();
   return card(page, title);
 }
@@ -37,6 +47,9 @@ test.describe('news feed', () => {
     await openHome(page);
     await expect(card(page, 'Fête de Noël')).toBeVisible();
     await expect(feed(page).getByText(/Une application mobile de suivi scolaire/)).toBeVisible();
+    // This build sets no banner picture: no empty banner above the text.
+    await expect(feed(page).locator('.publication__banner')).toHaveCount(0);
+    await expect(feed(page).getByText('Tarsa System')).toHaveCount(0);
     expect(requests).toEqual(['/api/mobile/v2/posts?codes_ecole=&guest=1']);
 
     const first = card(page, 'Fête de Noël');
@@ -117,10 +130,11 @@ test.describe('news feed', () => {
         );
       for (const [index, title] of seen) rows.set(String(index), String(title));
     };
-    for (let i = 0; i < 80 && rows.size < 31; i++) {
+    // The next pages arrive while the list scrolls: keep going until every row was seen.
+    const until = Date.now() + 15_000;
+    while (rows.size < 31 && Date.now() < until) {
       await collect();
-      await feedScroller(page).evaluate((el) => el.scrollBy(0, 500));
-      await page.waitForTimeout(60);
+      await scrollFeed(page, 500);
     }
     await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(3);
     await collect();
@@ -134,16 +148,24 @@ test.describe('news feed', () => {
     expect(new Set(titles).size).toBe(30);
     await expect(card(page, 'Accueil des nouveaux élèves')).toBeVisible();
 
-    // At the last page a pull up asks nothing more.
+    // At the last page a pull up asks nothing more and shows no spinner: once the frame after the
+    // pull is drawn, the feed has handled it.
     await feedScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await pullUp(page, feedScroller(page), 300);
-    await page.waitForTimeout(800);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect(feedScroller(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(feed(page).getByRole('progressbar', { name: 'Chargement' })).toHaveCount(0);
     expect(requests).toHaveLength(3);
   });
 
-  test('a post opens its comments, and a comment can be added', async ({ page }) => {
+  test('a post opens its comments, and a comment added shows at once and counts on its card', async ({
+    page,
+  }) => {
     await seedParent(page, { pupils: [100234, 100567] });
     await openHome(page);
+    await expect(card(page, 'Fête de Noël').getByRole('button', { name: '3 commentaires' })).toHaveText('3');
     await card(page, 'Fête de Noël').getByRole('button', { name: 'Lire plus...' }).click();
     await expectRoute(page, '/commentFeed');
     const top = topPage(page);
@@ -160,12 +182,56 @@ test.describe('news feed', () => {
     await field.fill('Merci pour ces photos !\nÀ bientôt');
     await send.click();
     await expect(field).toHaveValue('');
+    await expect(top.locator('.comment-body__text')).toHaveText([
+      'Bravo aux enfants, quel beau spectacle !',
+      'Merci aux enseignants pour la préparation.',
+      'Merci à vous, chers parents !',
+      'Merci pour ces photos !\nÀ bientôt',
+    ]);
+    await expect(top.locator('.comment-body__time').last()).toHaveCSS('color', 'rgb(189, 189, 189)');
 
     await top.getByRole('button', { name: 'Retour' }).click();
     await expectRoute(page, '/home');
+    await expect(card(page, 'Fête de Noël').getByRole('button', { name: '4 commentaires' })).toHaveText('4');
     await card(page, 'Fête de Noël').getByRole('button', { name: 'Lire plus...' }).click();
     await expect(topPage(page).getByText('Merci pour ces photos !')).toBeVisible();
   });
+
+  const refusals: [string, (route: Route) => Promise<void>, string][] = [
+    [
+      'refused by the service',
+      (route) => route.continue(),
+      'Le commentaire ne peut pas dépasser 1000 caractères.',
+    ],
+    [
+      'answered 200 without the stored comment',
+      (route) => route.fulfill({ status: 200, json: { ok: true } }),
+      "Votre commentaire n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
+    ],
+  ];
+  for (const [name, answer, toast] of refusals) {
+    test(`a comment ${name} keeps its text, says why and adds nothing`, async ({ page }) => {
+      await seedParent(page, { pupils: [100234] });
+      await openHome(page);
+      await card(page, 'Fête de Noël').getByRole('button', { name: 'Lire plus...' }).click();
+      await expectRoute(page, '/commentFeed');
+      const top = topPage(page);
+      await expect(top.locator('.comment-body__text')).toHaveCount(3);
+      await page.route('**/api/mobile/v2/posts/comments/*', (route) =>
+        route.request().method() === 'POST' ? answer(route) : route.continue(),
+      );
+      const text = `${'Très long. '.repeat(100)}Fin`;
+      await top.getByPlaceholder('Laissez un commentaire').fill(text);
+      await top.getByRole('button', { name: 'Envoyer le commentaire' }).click();
+      await expect(page.getByText(toast)).toBeVisible();
+      await expect(top.getByPlaceholder('Laissez un commentaire')).toHaveValue(text);
+      await expect(top.locator('.comment-body__text')).toHaveCount(3);
+      await top.getByRole('button', { name: 'Retour' }).click();
+      await expect(card(page, 'Fête de Noël').getByRole('button', { name: '3 commentaires' })).toHaveText(
+        '3',
+      );
+    });
+  }
 
   test('a guest is told to log in to comment, and keeps what was typed', async ({ page }) => {
     await openHome(page);

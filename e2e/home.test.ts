@@ -7,7 +7,7 @@ import {
   resetDemo,
   seedParent,
   topPage,
-  walkToPhoneCheck,
+  logInThroughScreens,
 } from './parentSession';
 
 const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
@@ -15,12 +15,12 @@ const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notific
 test.describe('home screen', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
 
-  test("shows the count of the parent's notifications on the bell, and no badge logged out", async ({
+  test("shows the count of the parent's unread notifications on the bell, and no badge logged out", async ({
     page,
   }) => {
     await seedParent(page, { pupils: [100234, 100567] });
     await openHome(page);
-    await expect(bell(page)).toHaveText('12');
+    await expect(bell(page)).toHaveText('5');
     await expectAccessible(page, 'the home screen with its badge');
 
     const drawer = await openDrawer(page);
@@ -50,18 +50,11 @@ test.describe('home screen', () => {
     await expect(top.getByRole('tabpanel', { name: 'Fichiers' })).toBeVisible();
     await expectAccessible(page, 'the "Fichiers" tab');
 
-    await walkToPhoneCheck(page);
-    await topPage(page).getByPlaceholder('Téléphone').fill('0812345678');
-    await topPage(page).getByRole('button', { name: 'Continuer' }).click();
-    await expectRoute(page, '/login');
-    await topPage(page).getByPlaceholder('Password').fill('secret123');
-    await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
-
-    await expectRoute(page, '/home');
+    await logInThroughScreens(page, '0812345678');
     const home = topPage(page);
     await expect(home.getByRole('heading', { level: 1 })).toHaveText('Fichiers');
     await expect(home.getByRole('tab', { name: 'Fichiers' })).toHaveAttribute('aria-selected', 'true');
-    await expect(bell(page)).toHaveText('12');
+    await expect(bell(page)).toHaveText('5');
   });
 
   test('the bell opens the notices screen above the home screen', async ({ page }) => {

@@ -218,7 +218,7 @@ test.describe('notices and messaging drawn details', () => {
     const communiques = await holdRequests(page, '**/messages/communiques**');
     const conversations = await holdRequests(page, '**/messages/get-conversations');
     await openHome(page);
-    await expect(topPage(page).getByTestId('notification-badge')).toHaveText('12');
+    await expect(topPage(page).getByTestId('notification-badge')).toHaveText('5');
     await look('home');
 
     await openNotices(page);

@@ -1,9 +1,34 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { demo, expectRoute, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import {
+  demo,
+  expectRoute,
+  openDrawer,
+  openHome,
+  resetDemo,
+  seedParent,
+  topPage,
+  logInThroughScreens,
+} from './parentSession';
 import { goOffline, pullDown } from './touch';
 
 const COUNTER_KEY = 'tarsa.prefs.keyNotificationCounter';
+const LOGGED_OUT = '*Veuillez connecter votre compte* avec vos identifiants Tarsa System';
+
+const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
+
+/** Records the numbers the app puts on its icon (the Badging API of installed web apps). */
+async function recordIconBadges(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as { iconBadges?: number[] }).iconBadges = seen;
+    Object.defineProperty(navigator, 'setAppBadge', {
+      value: async (count: number) => void seen.push(count),
+    });
+    Object.defineProperty(navigator, 'clearAppBadge', { value: async () => void seen.push(0) });
+  });
+  return () => page.evaluate(() => (window as { iconBadges?: number[] }).iconBadges ?? []);
+}
 
 async function openNotices(page: Page): Promise<void> {
   await topPage(page)
@@ -29,11 +54,18 @@ async function refresh(page: Page): Promise<void> {
 test.describe('notices screen', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
 
-  test('opening an unread notification shows it, marks it read and counts down', async ({ page }) => {
+  test('opening an unread notification shows it in full, marks it read and counts down', async ({ page }) => {
     await seedParent(page, { pupils: [100234, 100567] });
     await page.addInitScript((key) => localStorage.setItem(key, '5'), COUNTER_KEY);
+    const iconBadges = await recordIconBadges(page);
     await openHome(page);
+    // Five of the twelve are unread: the bell, its name and the app icon say so.
+    await expect(bell(page)).toHaveAccessibleName('Notifications, 5 non lues');
+    await expect(bell(page)).toHaveText('5');
+    await expect.poll(async () => (await iconBadges()).at(-1)).toBe(5);
     await openNotices(page);
+    // The notices screen takes the number off the app icon.
+    await expect.poll(async () => (await iconBadges()).at(-1)).toBe(0);
 
     await expect(notifications(page)).toHaveCount(12);
     const row = notifications(page).filter({ hasText: 'Paiement reçu : 250 000 FC' });
@@ -48,8 +80,9 @@ test.describe('notices screen', () => {
     await row.click();
     const sheet = page.getByRole('dialog', { name: 'Notification' });
     await expect(sheet.getByRole('heading', { name: 'Notification' })).toBeVisible();
+    // The row cuts the description at two lines; the sheet shows it whole under the message.
     await expect(sheet).toContainText(
-      /^Notification[a-zé]{3}\. \d{2}\/\d{2}\/\d{4}Paiement reçu : 250 000 FC$/,
+      /^Notification[a-zé]{3}\. \d{2}\/\d{2}\/\d{4}Paiement reçu : 250 000 FCMinerval 2e tranche de Daniel, Institut Mwinda\.$/,
     );
     expect(new URL((await marked).url()).searchParams.get('id')).toMatch(/^0b6f3c2a-/);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), COUNTER_KEY)).toBe('4');
@@ -63,6 +96,19 @@ test.describe('notices screen', () => {
     await refresh(page);
     await expect(row.getByRole('img', { name: 'Lue' })).toHaveCount(1);
     await expect(notifications(page)).toHaveCount(12);
+
+    // Reading one already read changes nothing.
+    const read = notifications(page).filter({ hasText: 'Rappel de paiement' });
+    await expect(read.getByRole('img', { name: 'Lue' })).toHaveCount(1);
+    await read.click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), COUNTER_KEY)).toBe('3');
+    await topPage(page).getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/home');
+    await expect(bell(page)).toHaveAccessibleName('Notifications, 4 non lues');
+    await expect(bell(page)).toHaveText('4');
+    await expect.poll(async () => (await iconBadges()).at(-1)).toBe(4);
+    await expectAccessible(page, 'the home screen with four unread notifications');
   });
 
   test("shows the chosen pupil's notices and remembers the choice", async ({ page }) => {
@@ -212,5 +258,49 @@ test.describe('notices screen', () => {
     expect(asked).toEqual([]);
     await topPage(page).getByRole('button', { name: 'Retour' }).click();
     await expectRoute(page, '/home');
+  });
+
+  test('after a logout the notices screen shows its logged-out view, and the next parent sees only their own', async ({
+    page,
+  }) => {
+    await seedParent(page, { pupils: [100234, 100567], current: 100234 });
+    await openHome(page);
+    await openNotices(page);
+    await expect(notifications(page)).toHaveCount(12);
+    await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+    await expect(communiques(page)).toHaveCount(5);
+    await topPage(page).getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/home');
+
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Déconnexion' }).click();
+    await page.getByRole('button', { name: 'Oui' }).click();
+    await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.locator('.drawer__backdrop').click({ position: { x: 370, y: 400 } });
+
+    // Nothing of the first parent stays in the page, not even on a covered page.
+    await expect(page.locator('.notice-row')).toHaveCount(0);
+    await expect(page.getByText('Paiement reçu : 250 000 FC')).toHaveCount(0);
+    await expect(bell(page)).toHaveAccessibleName('Notifications');
+    await openNotices(page);
+    await expect(panel(page)).toContainText(LOGGED_OUT);
+    await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+    await expect(panel(page)).toContainText(LOGGED_OUT);
+    await expect(page.getByText('Examens du 1er semestre')).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: 'Retour' }).click();
+    await expectRoute(page, '/home');
+
+    // Jeanne logs in on the same phone.
+    await logInThroughScreens(page, '0834567890');
+    await expect(bell(page)).toHaveAccessibleName('Notifications, 1 non lue');
+    await openNotices(page);
+    await expect(notifications(page)).toHaveCount(2);
+    await expect(notifications(page).first()).toContainText('Absence de Junior');
+    await expect(page.getByText('Paiement reçu : 250 000 FC')).toHaveCount(0);
+    // No pupil of hers is linked on this phone yet: none of the first parent's children either.
+    await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Selectionnez un élève' })).toBeVisible();
+    await expect(panel(page)).not.toContainText('Kabila');
+    await expect(page.getByText('Examens du 1er semestre')).toHaveCount(0);
   });
 });

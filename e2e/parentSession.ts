@@ -98,6 +98,17 @@ export async function openPhoneCheck(page: Page): Promise<Locator> {
   return walkToPhoneCheck(page);
 }
 
+/** From the home screen on show, logs in through the phone check and the login screen ("secret123"). */
+export async function logInThroughScreens(page: Page, phone: string): Promise<void> {
+  await walkToPhoneCheck(page);
+  await topPage(page).getByPlaceholder('Téléphone').fill(phone);
+  await topPage(page).getByRole('button', { name: 'Continuer' }).click();
+  await expectRoute(page, '/login');
+  await topPage(page).getByPlaceholder('Password').fill('secret123');
+  await topPage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await expectRoute(page, '/home');
+}
+
 /** From a logged-out start, checks `phone` (national, Congolese) with "Continuer". */
 export async function checkNumber(page: Page, phone: string): Promise<void> {
   await openPhoneCheck(page);

@@ -18,6 +18,24 @@ export abstract class MachineState {
   }
 }
 
+/**
+ * A state that carries what its machine holds for the screens (`held`, compared by identity),
+ * then the values of its own kind (`payload`).
+ */
+export abstract class HoldingState<H> extends MachineState {
+  constructor(readonly held: H) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.held, ...this.payload];
+  }
+
+  protected get payload(): readonly unknown[] {
+    return [];
+  }
+}
+
 /** An event carries its own operation; the machine hands it a fresh repository. */
 export interface MachineEvent<M, R, S extends MachineState> {
   applyAsync(machine: M, repository: R): AsyncIterable<S>;

@@ -68,9 +68,11 @@ describe('startApp', () => {
   it('makes logout drop the feed’s posts', async () => {
     await start();
     const { PostBloc } = await import('../feed/postBloc');
-    PostBloc.instance.posts = [];
+    const { holdFeed } = await import('../testing/feedFixtures');
+    await holdFeed(PostBloc.instance, []);
     await runLogoutHooks();
-    expect(PostBloc.instance.posts).toBeNull();
+    await PostBloc.instance.idle();
+    expect(PostBloc.instance.state.held.feed).toBeNull();
   });
 
   it('tells that the services are ready only once the last step is over', async () => {

@@ -177,8 +177,8 @@ export interface NotificationTap {
 export interface LocalNotificationsAdapter {
   init(options: { smallIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
-  /** Removes the number on the app icon. */
-  clearBadge(): Promise<void>;
+  /** Shows `count` on the app icon, or no number at 0; the notifications shown stay. */
+  setBadge(count: number): Promise<void>;
 }
 
 export interface PushMessage {

@@ -55,6 +55,8 @@ export interface FakePlatform extends Platform {
   vault: KeyVault;
   boxData: Map<string, MemoryBox>;
   shownNotifications: LocalNotification[];
+  /** The numbers put on the app icon, in order. */
+  badges: number[];
   openedUrls: string[];
   storedFiles: Map<string, string>;
   setConnected(connected: boolean): void;
@@ -71,6 +73,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
   const cacheData = new Map<string, string>();
   const stored = new Map<string, string>();
   const shownNotifications: LocalNotification[] = [];
+  const badges: number[] = [];
   const openedUrls: string[] = [];
   const networkListeners = new Set<(c: boolean) => void>();
   const pushListeners = new Set<(m: PushMessage) => void>();
@@ -86,6 +89,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
     vault,
     boxData,
     shownNotifications,
+    badges,
     openedUrls,
     httpHandler: null,
     http: {
@@ -144,7 +148,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
         onTap = options.onTap;
       },
       show: async (n) => void shownNotifications.push(n),
-      clearBadge: async () => {},
+      setBadge: async (count) => void badges.push(count),
     },
     push: {
       init: async () => {},

@@ -2,11 +2,14 @@
 // whose feed service answers with them.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setServiceBaseUrl } from '../api/http';
-import type { Json, JsonObject } from '../api/json';
+import { asObject, type Json, type JsonObject } from '../api/json';
 import { openStore } from '../api/store';
-import { PostBloc } from '../feed/postBloc';
+import { PostBloc, type PostEvent } from '../feed/postBloc';
+import { FeedPosts, PostsHeld } from '../feed/postsHeld';
+import { LoadedPost } from '../feed/postStates';
+import { Post, PostResult } from '../feed/records';
 import { installFakePlatform, type FakePlatform } from './fakePlatform';
-import { startJsonServer, type CannedReply, type TestServer } from './httpServer';
+import { startTestServer, type CannedReply, type TestServer } from './httpServer';
 
 export const FEED_ORIGIN = 'https://api.tarsa.example';
 
@@ -89,6 +92,8 @@ export interface CannedFeed {
   answerNothing(): void;
   /** The request is received and never answered. */
   hold(request: string): void;
+  /** The request is received and answered only when the returned function is called. */
+  answerLater(request: string): (body: Json, status?: number) => void;
 }
 
 /**
@@ -96,12 +101,12 @@ export interface CannedFeed {
  * a fresh phone pointed at it, no replies and a new feed machine.
  */
 export function cannedFeedForEachTest(): CannedFeed {
-  const answers = new Map<string, CannedReply | null>();
+  const answers = new Map<string, CannedReply | Promise<CannedReply> | null>();
   const requests: CannedFeed['requests'] = [];
   let server: TestServer | null = null;
   let fake: FakePlatform | null = null;
   beforeAll(async () => {
-    server = await startJsonServer((request) => {
+    server = await startTestServer((request, response) => {
       requests.push({
         method: request.method,
         path: request.url,
@@ -109,7 +114,13 @@ export function cannedFeedForEachTest(): CannedFeed {
         body: request.body,
       });
       const reply = answers.get(`${request.method} ${request.url}`);
-      return reply === undefined ? [404, { message: 'Introuvable' }] : reply;
+      if (reply === null) return;
+      void Promise.resolve(reply ?? ([404, { message: 'Introuvable' }] as CannedReply)).then(
+        ([status, body]) =>
+          response
+            .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+            .end(typeof body === 'string' ? body : JSON.stringify(body)),
+      );
     });
   });
   afterAll(() => server?.close());
@@ -134,9 +145,33 @@ export function cannedFeedForEachTest(): CannedFeed {
     answer: (request, body, status = 200) => void answers.set(request, [status, body]),
     page: (data, marks = {}) => pageJson(data, { path: `${feed.url}/api/mobile/v2/posts`, ...marks }),
     hold: (request) => void answers.set(request, null),
+    answerLater(request) {
+      let release: (reply: CannedReply) => void = () => {};
+      answers.set(request, new Promise((resolve) => (release = resolve)));
+      return (body, status = 200) => release([status, body]);
+    },
     answerNothing: () => {
       feed.fake.httpHandler = () => Promise.reject(new TypeError('fetch failed'));
     },
   };
   return feed;
+}
+
+/**
+ * Makes the machine hold these posts as the feed of `account` ("" for a guest), as a full load
+ * would have left them, without asking any service.
+ */
+export async function holdFeed(bloc: PostBloc, posts: JsonObject[], account = ''): Promise<void> {
+  const records = posts.map((json) => Post.fromJson(asObject(json)));
+  const marks = { currentPage: 1, lastPage: 1, total: records.length, nextPageUrl: null, prevPageUrl: null };
+  const held: PostEvent = {
+    async *applyAsync() {
+      yield new LoadedPost(
+        PostsHeld.NOTHING.withFeed(new FeedPosts(account, records, marks)),
+        new PostResult(records),
+      );
+    },
+  };
+  bloc.add(held);
+  await bloc.idle();
 }

@@ -1,11 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InitUserEvent, UserBloc } from '../../account/userBloc';
+import { UserBloc } from '../../account/userBloc';
 import { PostBloc } from '../../feed/postBloc';
 import { openStore, setMobileToken } from '../../api/store';
 import { MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
+import { accountChanged, storeLogout } from '../../testing/accountStates';
+import { holdFeed, postJson } from '../../testing/feedFixtures';
 import { makeUser } from '../../testing/fixtures';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
@@ -67,11 +69,11 @@ beforeEach(async () => {
   await openStore();
   setHomeTab(0);
   UserBloc.instance.currentUser = null;
-  NotificationBloc.instance.notificationCount = 0;
+  NotificationBloc.resetInstanceForTests();
 });
 
-afterEach(() => {
-  NotificationBloc.instance.notificationCount = 0;
+afterEach(async () => {
+  await act(() => NotificationBloc.instance.idle());
 });
 
 function title(): string | null {
@@ -79,18 +81,48 @@ function title(): string | null {
 }
 
 describe('HomeScreen', () => {
+  /** A logged-in parent whose service lists `read` read and `unread` unread notifications. */
+  function notificationsOf(read: number, unread: number) {
+    setMobileToken('jeton');
+    UserBloc.instance.currentUser = makeUser();
+    const list = Array.from({ length: read + unread }, (_, i) => ({
+      id: `n${i}`,
+      message: `Message ${i}`,
+      read_at: i < read ? '2023-01-12 10:00:00' : null,
+    }));
+    const notFound = fake.httpHandler!;
+    fake.httpHandler = async (request) => {
+      if (new URL(request.url).pathname !== '/api/mobile/v2/notifications') return notFound(request);
+      requested.push('/api/mobile/v2/notifications');
+      return { status: 200, headers: {}, bytes: new TextEncoder().encode(JSON.stringify(list)) };
+    };
+  }
+
   it.each([
-    { count: 12, token: 'jeton', badge: '12' },
-    { count: 0, token: 'jeton', badge: null },
-    // A logged-out parent never sees the count of the account that was logged in before.
-    { count: 12, token: '', badge: null },
-  ])('shows the badge $badge for $count notifications (token "$token")', async ({ count, token, badge }) => {
-    if (token) setMobileToken(token);
-    NotificationBloc.instance.notificationCount = count;
+    { read: 7, unread: 5, name: 'Notifications, 5 non lues', badge: '5' },
+    { read: 3, unread: 1, name: 'Notifications, 1 non lue', badge: '1' },
+    { read: 4, unread: 0, name: 'Notifications', badge: null },
+  ])(
+    'counts only the unread notifications: the bell reads "$name" and the app icon follows',
+    async ({ read, unread, name, badge }) => {
+      notificationsOf(read, unread);
+      renderScreen(HomeScreen, { route: '/home' });
+      await waitFor(() => expect(requested).toContain('/api/mobile/v2/notifications'));
+      await act(() => NotificationBloc.instance.idle());
+      const bell = screen.getByRole('button', { name });
+      if (badge === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
+      else expect(within(bell).getByTestId('notification-badge')).toHaveTextContent(new RegExp(`^${badge}$`));
+      expect(fake.badges.at(-1)).toBe(unread);
+    },
+  );
+
+  it('drops the count of a parent who logs out, from the bell and the app icon', async () => {
+    notificationsOf(0, 3);
     renderScreen(HomeScreen, { route: '/home' });
-    const bell = screen.getByRole('button', { name: /^Notifications/ });
-    if (badge === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
-    else expect(bell).toHaveTextContent(badge);
+    expect(await screen.findByRole('button', { name: 'Notifications, 3 non lues' })).toBeInTheDocument();
+    await accountChanged(storeLogout);
+    expect(screen.getByRole('button', { name: 'Notifications' })).not.toHaveTextContent(/\d/);
+    expect(fake.badges.at(-1)).toBe(0);
   });
 
   it('opens on the tab left by an earlier home screen, with its title', async () => {
@@ -136,12 +168,13 @@ describe('HomeScreen', () => {
   it("drops the feed's posts whenever the account machine publishes a state", async () => {
     renderScreen(HomeScreen, { route: '/home' });
     await waitFor(() => expect(requested).toContain('/api/v2/check-version'));
-    PostBloc.instance.posts = [];
-    await act(async () => {
-      UserBloc.instance.add(new InitUserEvent());
-      await UserBloc.instance.idle();
-    });
-    expect(PostBloc.instance.posts).toBeNull();
+    await act(() => holdFeed(PostBloc.instance, [postJson(1)]));
+    const published: string[] = [];
+    const stop = PostBloc.instance.subscribe((state) => published.push(state.constructor.name));
+    await accountChanged(() => {});
+    await act(() => PostBloc.instance.idle());
+    stop();
+    expect(published[0]).toBe('InitPost');
   });
 
   it('without a token asks the service only for the version, and the feed tab for the guest feed', async () => {

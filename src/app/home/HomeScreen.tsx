@@ -1,9 +1,10 @@
 import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { useAccountId } from '../../account/screens/useAccountId';
 import { UserBloc } from '../../account/userBloc';
-import { getMobileToken } from '../../api/store';
 import { UserSession } from '../../api/userSession';
 import Feeds from '../../feed/screens/Feeds';
 import { LoadMessagesEvent, MessageBloc } from '../../messaging/messageBloc';
+import { unreadFor } from '../../notices/notices';
 import { NotificationBloc } from '../../notices/notificationBloc';
 import { registerPushAsync } from '../../notices/pushRegistration';
 import { platform } from '../../platform';
@@ -88,7 +89,8 @@ export default function HomeScreen() {
 
   // Redrawn on every account state: the drawer and the badge follow a login or a logout.
   useMachineState(userBloc);
-  useMachineState(notices);
+  const noticesState = useMachineState(notices);
+  const accountId = useAccountId();
   useDropPostsOnAccountStates(userBloc);
 
   useEffect(() => platform().network.onChange(() => redraw()), []);
@@ -111,8 +113,13 @@ export default function HomeScreen() {
     });
   });
 
-  // The count belongs to the account it was loaded for.
-  const badge = getMobileToken() !== '' ? notices.notificationCount : 0;
+  // The unread count of the account logged in; the app icon shows the same number.
+  const badge = unreadFor(noticesState.notices, accountId);
+  useEffect(() => {
+    void platform()
+      .notifications.setBadge(badge)
+      .catch(() => {});
+  }, [badge]);
   return (
     <div className="home">
       <HomeTopBar

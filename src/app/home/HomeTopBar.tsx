@@ -2,7 +2,7 @@ import { BellIcon, MenuIcon } from './appIcons';
 
 export interface HomeTopBarProps {
   title: string;
-  /** The notifications count; no badge when 0. */
+  /** The unread notifications; no badge when 0. */
   badge: number;
   onMenu: () => void;
   onBell: () => void;
@@ -19,7 +19,7 @@ export function HomeTopBar({ title, badge, onMenu, onBell }: HomeTopBarProps) {
       <button
         type="button"
         className="home-top-bar__bell"
-        aria-label={badge > 0 ? `Notifications (${badge})` : 'Notifications'}
+        aria-label={badge > 0 ? `Notifications, ${badge} non lue${badge > 1 ? 's' : ''}` : 'Notifications'}
         onClick={onBell}
       >
         <BellIcon size={24} color="var(--grey)" />

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../api/json';
-import { setMobileToken } from '../../api/store';
+import { storeLogin, storeLogout } from '../../testing/accountStates';
 import { browserHttp } from '../../platform/browser/http';
 import { asObject } from '../../api/json';
-import { cannedFeedForEachTest, commentJson, pageJson, postJson } from '../../testing/feedFixtures';
+import { cannedFeedForEachTest, commentJson, holdFeed, pageJson, postJson } from '../../testing/feedFixtures';
 import { renderScreen } from '../../testing/render';
 import { PostBloc } from '../postBloc';
 import { Post } from '../records';
@@ -16,9 +16,7 @@ const COMMENTS = 'GET /api/mobile/v2/posts/comments/7';
 const ADD = 'POST /api/mobile/v2/posts/comments/7';
 const feed = cannedFeedForEachTest();
 
-beforeEach(() => {
-  setMobileToken('tok');
-});
+beforeEach(() => storeLogin(12));
 
 const makePost = (fields: Record<string, Json> = {}) => Post.fromJson(asObject(postJson(7, fields)));
 
@@ -63,17 +61,18 @@ describe('CommentFeeds', () => {
   });
 
   it.each([
-    ["the feed's copy at the position", [postJson(7, { likes_count: 12 })], 12],
-    ['the post given, when the feed lists another post there', [postJson(8, { likes_count: 12 })], 4],
-    ['the post given, when the feed has no posts', null, 4],
-  ])('shows the likes of %s', async (_name, listed, likes) => {
-    PostBloc.instance.posts = listed && listed.map((json) => Post.fromJson(asObject(json)));
+    ["the feed's copy at the position", [postJson(7, { likes_count: 12 })], '12', 12],
+    ['the post given, when the feed lists another post there', [postJson(8, { likes_count: 12 })], '12', 4],
+    ['the post given, when the feed has no posts', null, '12', 4],
+    ['the post given, when the feed is the one a guest saw', [postJson(7, { likes_count: 12 })], '', 4],
+  ])('shows the likes of %s', async (_name, listed, account, likes) => {
+    if (listed) await holdFeed(PostBloc.instance, listed, account);
     feed.answer(COMMENTS, pageJson([]));
     open(makePost({ likes_count: 4 }));
     expect(screen.getByRole('img', { name: `${likes} j'aime` })).toBeInTheDocument();
   });
 
-  it('sends a comment, clears the field and keeps the list loaded at opening', async () => {
+  it('sends a comment, clears the field and shows it at once under the comments loaded', async () => {
     feed.answer(COMMENTS, pageJson([commentJson(1)]));
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -99,8 +98,11 @@ describe('CommentFeeds', () => {
     expect(feed.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(field()).toHaveValue('');
     expect(sendButton()).toBeEnabled();
-    expect(timelineRows()).toHaveLength(1);
-    expect(screen.queryByText('Merci !')).toBeNull();
+    expect(timelineRows()).toHaveLength(2);
+    expect([...document.querySelectorAll('.comment-body__text')].map((text) => text.textContent)).toEqual([
+      'Commentaire 1',
+      'Merci !',
+    ]);
   });
 
   it('sends a comment once for a quick double press', async () => {
@@ -121,10 +123,11 @@ describe('CommentFeeds', () => {
 
   it.each(['', '   \n  '])('sends nothing for "%s"', async (text) => {
     feed.answer(COMMENTS, pageJson([]));
-    open();
+    const { bloc } = open();
     if (text) await userEvent.type(field(), text);
     await userEvent.click(sendButton());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A comment sent would be in the machine's queue now; idle, it has handled all it was given.
+    await act(() => bloc.idle());
     expect(feed.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
@@ -144,7 +147,12 @@ describe('CommentFeeds', () => {
       () => feed.answerNothing(),
       "Votre commentaire n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
     ],
-    ['the parent is logged out', () => setMobileToken(''), 'Connectez-vous pour laisser un commentaire.'],
+    ['the parent is logged out', storeLogout, 'Connectez-vous pour laisser un commentaire.'],
+    [
+      'the service answers 200 without the stored comment',
+      () => feed.answer(ADD, { ok: true }),
+      "Votre commentaire n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
+    ],
   ])('keeps the text and says why when %s', async (_name, fail, toast) => {
     feed.answer(COMMENTS, pageJson([]));
     const { bloc } = open();

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useAccountId } from '../../account/screens/useAccountId';
 import { BackButton, MyCircleAvatar, showToast, SpinKit, useMachineState, useRouteArgs } from '../../ui';
 import { BackspaceArrowIcon } from '../../ui/icons';
 import { TimelineWidget } from '../../ui/timeline';
 import { AddCommentEvent, LoadCommentEvent, PostBloc } from '../postBloc';
 import { AddedCommentState, BadConnectionState, ErrorUIState, Loading, LoadingPost } from '../postStates';
+import type { FeedPosts } from '../postsHeld';
 import { Post, type Comment } from '../records';
 import type { CommentFeedsArgs } from './FeedBody';
 import { FeedPicture } from './FeedPicture';
@@ -27,8 +29,8 @@ function isArgs(value: unknown): value is CommentFeedsArgs {
  * The like count shown at the top: the feed's copy of the post at the card's position, which
  * a reload may have refreshed; the post given when the feed no longer lists it there.
  */
-function likesOf(post: Post, position: number): number {
-  const listed = PostBloc.instance.posts?.[position];
+function likesOf(post: Post, position: number, feed: FeedPosts | null): number {
+  const listed = feed?.posts[position];
   return (listed && listed.id === post.id ? listed : post).likes_count ?? 0;
 }
 
@@ -89,6 +91,9 @@ export default function CommentFeeds() {
 
 function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
   const state = useMachineState(bloc);
+  const feedState = useMachineState(PostBloc.instance);
+  const accountId = useAccountId();
+  const postId = String(post.id);
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const sending = useRef(false);
@@ -96,8 +101,8 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
   const busy = state instanceof Loading;
 
   useEffect(() => {
-    bloc.add(new LoadCommentEvent(String(post.id)));
-  }, [bloc, post]);
+    bloc.add(new LoadCommentEvent(postId));
+  }, [bloc, postId]);
 
   useEffect(
     () =>
@@ -109,8 +114,8 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
           sending.current = false;
           showToast(published.message, { error: true });
         } else if (published instanceof ErrorUIState) {
-          const fallback = sending.current ? NOT_SENT : NOT_LOADED;
           sending.current = false;
+          const fallback = published.failed === 'comment' ? NOT_SENT : NOT_LOADED;
           showToast(published.forParent ? published.messages[0] : fallback, { error: true });
         }
       }),
@@ -130,13 +135,18 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
     if (busy || sending.current || text.trim() === '') return;
     field.current?.blur();
     sending.current = true;
-    bloc.add(new AddCommentEvent(String(post.id), text));
+    bloc.add(new AddCommentEvent(postId, text));
   };
 
-  const likes = likesOf(post, position);
-  const comments = bloc.comments?.data ?? [];
+  const likes = likesOf(post, position, feedState.held.feedOf(accountId));
+  const held = state.held.commentsOf(accountId, postId);
+  const comments = held?.items ?? [];
+  // Comments on their way give way to the spinner; while one is sent, the list stays.
+  const failed = state instanceof ErrorUIState || state instanceof BadConnectionState;
+  const loadingComments =
+    (state instanceof LoadingPost && state.load === 'comments') || (held === null && !failed);
   let section;
-  if (state instanceof LoadingPost) {
+  if (loadingComments) {
     section = (
       <div className="comment-feeds__spinner">
         <SpinKit color="#00aeef" label="Chargement des commentaires" />
@@ -193,7 +203,7 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
         <section
           className="comment-feeds__comments"
           aria-label="Liste des commentaires"
-          aria-busy={state instanceof LoadingPost}
+          aria-busy={loadingComments}
         >
           {section}
         </section>

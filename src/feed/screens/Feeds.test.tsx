@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PUBLICATION_TEXT } from '../../app/pubs/PublicationScreen';
 import type { Json, JsonObject } from '../../api/json';
-import { cannedFeedForEachTest, postJson } from '../../testing/feedFixtures';
+import { afterNextPaint } from '../../ui/frames';
+import { accountChanged, storeLogin, storeLogout } from '../../testing/accountStates';
+import { cannedFeedForEachTest, commentJson, holdFeed, postJson } from '../../testing/feedFixtures';
 import { renderScreen } from '../../testing/render';
-import { PostBloc } from '../postBloc';
+import { AddCommentEvent, DropPostsEvent, PostBloc } from '../postBloc';
 import type { CommentFeedsArgs } from './FeedBody';
 import Feeds from './Feeds';
+import { PUBLICATION_TEXT } from './PublicationScreen';
 
 const FIRST = 'GET /api/mobile/v2/posts?codes_ecole=&guest=1';
 const feed = cannedFeedForEachTest();
@@ -67,10 +69,22 @@ describe('Feeds', () => {
   });
 
   it('shows the posts it already has without asking again', async () => {
-    PostBloc.instance.posts = [];
+    await holdFeed(PostBloc.instance, [postJson(1)]);
     renderScreen(Feeds);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
+    // The feed sends its load after its first frame: once a later callback has run, it would have.
+    await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+    await act(() => PostBloc.instance.idle());
     expect(feed.requests).toEqual([]);
+  });
+
+  it('a pull down replaces the list: [2, 1] then [3, 2] shows [3, 2]', async () => {
+    feed.answer(FIRST, feed.page([postJson(2), postJson(1)]));
+    renderScreen(Feeds);
+    await screen.findByRole('heading', { name: 'Publication 1' });
+    feed.answer(FIRST, feed.page([postJson(3), postJson(2)]));
+    await pull(200);
+    expect(articles().map((a) => a.getAttribute('aria-label'))).toEqual(['Publication 3', 'Publication 2']);
   });
 
   it('keeps its placeholders after a failed first load, says so, and a pull down tries again', async () => {
@@ -120,7 +134,7 @@ describe('Feeds', () => {
     renderScreen(Feeds);
     await screen.findByRole('heading', { name: 'Publication 1' });
     feed.answer(FIRST, feed.page([postJson(5)]));
-    act(() => PostBloc.instance.dropPosts());
+    act(() => PostBloc.instance.add(new DropPostsEvent()));
     expect(await screen.findByRole('heading', { name: 'Publication 5' })).toBeInTheDocument();
   });
 
@@ -186,9 +200,63 @@ describe('FeedBody', () => {
     await userEvent.click(within(card).getByRole('button', { name }));
     expect(navigation.top.name).toBe('/commentFeed');
     const args = navigation.top.args as CommentFeedsArgs;
-    expect(args.post).toBe(PostBloc.instance.posts?.[1]);
+    expect(args.post).toBe(PostBloc.instance.state.held.feed?.posts[1]);
     expect(args.position).toBe(1);
     expect(args.bloc).toBeInstanceOf(PostBloc);
     expect(args.bloc).not.toBe(PostBloc.instance);
+  });
+});
+
+describe('the account', () => {
+  const PARENT_FIRST = 'GET /api/mobile/v2/posts?codes_ecole=';
+
+  it('a logout drops the parent’s posts at once and shows the guest feed', async () => {
+    storeLogin(12);
+    feed.answer(PARENT_FIRST, feed.page([postJson(1, { title: 'Réservé aux parents' })]));
+    renderScreen(Feeds);
+    await screen.findByRole('heading', { name: 'Réservé aux parents' });
+    feed.answer(FIRST, feed.page([postJson(2, { title: 'Pour tous' })]));
+
+    await accountChanged(storeLogout);
+    expect(screen.queryByRole('heading', { name: 'Réservé aux parents' })).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Pour tous' })).toBeInTheDocument();
+  });
+
+  it('a reload racing the logout shows no error', async () => {
+    storeLogin(12);
+    feed.answer(PARENT_FIRST, feed.page([postJson(1)]));
+    renderScreen(Feeds);
+    await screen.findByRole('heading', { name: 'Publication 1' });
+    const refuse = feed.answerLater(PARENT_FIRST);
+    feed.answer(FIRST, feed.page([postJson(2)]));
+    act(() => drag(200));
+    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    await accountChanged(storeLogout);
+    // The service no longer knows the token the reload was sent with.
+    refuse({ message: 'Unauthenticated.' }, 401);
+    expect(await screen.findByRole('heading', { name: 'Publication 2' })).toBeInTheDocument();
+    await act(() => PostBloc.instance.idle());
+    expect(feedRequests().map((r) => r.authorization)).toEqual([
+      'Bearer jeton-12',
+      'Bearer jeton-12',
+      undefined,
+    ]);
+    expect(screen.queryByText(/n'a pas pu être chargé/)).toBeNull();
+  });
+
+  it('a comment accepted on a post counts on its card at once', async () => {
+    storeLogin(12);
+    feed.answer(PARENT_FIRST, feed.page([postJson(7, { comments_count: 2 })]));
+    feed.answer('POST /api/mobile/v2/posts/comments/7', commentJson(9));
+    renderScreen(Feeds);
+    const card = await screen.findByRole('article', { name: 'Publication 7' });
+    expect(within(card).getByRole('button', { name: '2 commentaires' })).toHaveTextContent('2');
+    await act(async () => {
+      const comments = new PostBloc();
+      comments.add(new AddCommentEvent('7', 'Bravo'));
+      await comments.idle();
+      await PostBloc.instance.idle();
+    });
+    expect(within(card).getByRole('button', { name: '3 commentaires' })).toHaveTextContent('3');
   });
 });

@@ -1,14 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { PublicationScreen } from '../../app/pubs/PublicationScreen';
-import { RefreshList, showToast, useIsTopPage, useMachineState } from '../../ui';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useAccountId } from '../../account/screens/useAccountId';
+import { RefreshList, showToast, useIsTopPage, useLatest, useMachineState } from '../../ui';
 import { afterNextPaint } from '../../ui/frames';
 import { furtherPagePath } from '../feedPaging';
 import { LoadPostEvent, PostBloc } from '../postBloc';
-import { BadConnectionState, ErrorUIState, InitPost, LoadedPost } from '../postStates';
+import { BadConnectionState, ErrorUIState } from '../postStates';
 import type { Post } from '../records';
 import { FeedBody } from './FeedBody';
 import { FeedsSkeleton } from './FeedsSkeleton';
+import { PublicationScreen } from './PublicationScreen';
 import './feed.css';
 
 /** The wait before a pull sends its load. */
@@ -17,13 +18,6 @@ const RELOAD_FAILED = "Le fil d'actualité n'a pas pu être chargé. Tirez vers 
 const MORE_FAILED = "Les publications suivantes n'ont pas pu être chargées.";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function usePosts(bloc: PostBloc): readonly Post[] | null {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribePosts(onChange),
-    () => bloc.posts,
-  );
-}
 
 function skeletons() {
   return (
@@ -53,6 +47,9 @@ function FeedList({
     getItemKey: (index) => (index === 0 ? 'banner' : `post-${posts[index - 1].id ?? `at-${index}`}`),
     overscan: 3,
   });
+  // Drawn in the same frame as its scroller (posts already held), the list finds no scroller
+  // yet: the scroller's ref is set after the list's own layout step. Look again once it is.
+  useEffect(() => virtualizer.measure({ keepMeasured: true }), [virtualizer]);
   return (
     <div className="feed-list feed-list--virtual" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
@@ -77,24 +74,27 @@ function FeedList({
   );
 }
 
-/** The news feed: the schools' posts, pull down to reload, pull up for the next page. */
+/**
+ * The news feed: the schools' posts, pull down to reload, pull up for the next page. It draws the
+ * feed machine's state, and only posts loaded for the account logged in.
+ */
 export default function Feeds() {
   const bloc = PostBloc.instance;
   const state = useMachineState(bloc);
-  const posts = usePosts(bloc);
+  const accountId = useAccountId();
+  const feed = state.held.feedOf(accountId);
+  const posts = feed?.posts ?? null;
+  const latest = useLatest(feed);
   const isTop = useIsTopPage();
   const scroller = useRef<HTMLDivElement>(null);
-  const lastAsked = useRef<'reload' | 'more'>('reload');
 
-  // Posts dropped (a login, a logout) or never loaded: load them when the feed is in front,
-  // once the placeholders are on screen, so the cards never hold up the first frame.
+  // Posts dropped (a login, a logout), another account's or never loaded: load them when the feed
+  // is in front, once the placeholders are on screen, so the cards never hold up the first frame.
+  const held = feed !== null;
   useEffect(() => {
-    if (!isTop || posts !== null) return;
-    return afterNextPaint(() => {
-      lastAsked.current = 'reload';
-      bloc.add(new LoadPostEvent('reload'));
-    });
-  }, [bloc, isTop, posts]);
+    if (!isTop || held) return;
+    return afterNextPaint(() => bloc.add(new LoadPostEvent('reload')));
+  }, [bloc, isTop, held, accountId]);
 
   useEffect(
     () =>
@@ -102,39 +102,39 @@ export default function Feeds() {
         if (!isTop) return;
         if (published instanceof BadConnectionState) showToast(published.message, { error: true });
         else if (published instanceof ErrorUIState)
-          showToast(lastAsked.current === 'reload' ? RELOAD_FAILED : MORE_FAILED, { error: true });
+          showToast(published.failed === 'more' ? MORE_FAILED : RELOAD_FAILED, { error: true });
       }),
     [bloc, isTop],
   );
 
   const onRefresh = useCallback(async () => {
     await wait(PULL_WAIT_MS);
-    lastAsked.current = 'reload';
     bloc.add(new LoadPostEvent('reload'));
     await bloc.idle();
   }, [bloc]);
 
   const onLoadMore = useCallback(async () => {
     await wait(PULL_WAIT_MS);
-    if (bloc.posts === null || furtherPagePath(bloc) === null) return;
-    lastAsked.current = 'more';
+    const shown = latest.current;
+    if (shown === null || furtherPagePath(shown.marks) === null) return;
     bloc.add(new LoadPostEvent());
     await bloc.idle();
-  }, [bloc]);
+  }, [bloc, latest]);
 
   let content;
-  if (state instanceof InitPost) content = skeletons();
-  else if (posts === null) content = state instanceof LoadedPost ? <PublicationScreen /> : skeletons();
+  if (posts === null) content = skeletons();
   else if (posts.length === 0) content = <PublicationScreen />;
   else content = <FeedList posts={posts} scroller={scroller} />;
 
+  // Placeholders are no list to extend, and past the last page there is nothing more to ask:
+  // the end of the page loads more only under cards with a further page.
+  const further = feed !== null && feed.posts.length > 0 && furtherPagePath(feed.marks) !== null;
   return (
-    // Placeholders are no list to extend: the end of the page loads more only under cards.
     <RefreshList
       className="feeds"
       scrollRef={scroller}
       onRefresh={onRefresh}
-      onLoadMore={posts !== null && posts.length > 0 ? onLoadMore : undefined}
+      onLoadMore={further ? onLoadMore : undefined}
     >
       {content}
     </RefreshList>

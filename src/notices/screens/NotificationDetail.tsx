@@ -1,6 +1,4 @@
 import { formatHourMinute, formatYMEd } from '../../ui/charts/frenchDate';
-import { markNotificationAsReadAsync } from '../markAsRead';
-import type { NotificationRepository } from '../notificationRepository';
 import type { NotificationModel } from '../records/notificationModel';
 import { BellCircle } from './BellCircle';
 import { openNoticeSheet } from './NoticeSheet';
@@ -8,23 +6,29 @@ import { DoneAllIcon } from './noticeIcons';
 
 export interface NotificationDetailProps {
   notification: NotificationModel;
-  repository: NotificationRepository;
+  /** The row was opened: the notification is to be marked read. */
+  onRead: (notification: NotificationModel) => void;
 }
 
+const present = (text: string | null): text is string => text !== null && text !== '';
+
 /**
- * One notification. A tap opens its full text and marks it read; the row itself stays as it is
- * until the next reload.
+ * One notification. A tap opens its full text, description included, and marks it read; the row
+ * itself stays as it is until the next reload.
  */
-export function NotificationDetail({ notification, repository }: NotificationDetailProps) {
+export function NotificationDetail({ notification, onRead }: NotificationDetailProps) {
   const { message, description, createdAt, readAt } = notification;
   const open = (row: HTMLElement) => {
-    void markNotificationAsReadAsync(notification.id, repository);
+    onRead(notification);
     openNoticeSheet(
       row,
       'Notification',
       <>
         <p className="notice-sheet__date notice-sheet__fade">{formatYMEd(createdAt)}</p>
         <p className="notice-sheet__message notice-sheet__message--justified notice-sheet__fade">{message}</p>
+        {present(description) && (
+          <p className="notice-sheet__description notice-sheet__fade">{description}</p>
+        )}
       </>,
     );
   };
@@ -33,7 +37,7 @@ export function NotificationDetail({ notification, repository }: NotificationDet
       <BellCircle />
       <span className="notice-row__text">
         <span className="notice-row__message notice-row__clamp">{message}</span>
-        {description !== null && description !== '' && (
+        {present(description) && (
           <span className="notice-row__description notice-row__clamp">{description}</span>
         )}
       </span>

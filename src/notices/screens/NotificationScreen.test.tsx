@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getNotificationCounter, openStore, setMobileToken, setNotificationCounter } from '../../api/store';
+import { getNotificationCounter, openStore, setNotificationCounter } from '../../api/store';
 import { getEleveID, removeEleve, saveEleve, setEleveID } from '../../pupils/pupilStore';
 import type { HttpRequest, HttpResponse } from '../../platform/types';
 import { useFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { accountChanged, storeLogin, storeLogout } from '../../testing/accountStates';
 import { makeEcole, makeEleve, makeEleveResult } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
 import { PULL_TRIGGER } from '../../ui/layout';
-import { NotificationBloc } from '../notificationBloc';
+import { NOTICES_LIMIT_MS, NotificationBloc } from '../notificationBloc';
 import {
   COMMUNIQUES_FAILED,
   NO_COMMUNIQUES,
   NO_NOTIFICATIONS,
   NotificationScreen,
   NOTIFICATIONS_FAILED,
-  REFRESH_LIMIT_MS,
   REFRESH_STALLED,
 } from './NotificationScreen';
 import { SelectElevePage } from './SelectElevePage';
@@ -26,7 +26,7 @@ type Answer = { status: number; body: unknown } | 'unreachable' | Promise<{ stat
 let fake: FakePlatform;
 let answers: Record<string, Answer>;
 let requests: string[];
-const bloc = NotificationBloc.instance;
+let bloc: NotificationBloc;
 
 const grace = makeEleveResult({
   eleve: makeEleve({ code: 1001, noms: 'Kabila Mwamba Grace' }),
@@ -67,10 +67,13 @@ function respond(body: unknown, status = 200): HttpResponse {
   };
 }
 
+const logIn = storeLogin;
+const logOut = storeLogout;
+
 beforeEach(async () => {
   fake = useFakePlatform();
   await openStore();
-  setMobileToken('jeton');
+  logIn();
   requests = [];
   answers = {
     [NOTIFICATIONS]: { status: 200, body: [notification('n1'), notification('n2')] },
@@ -88,10 +91,8 @@ beforeEach(async () => {
     const { status, body } = await answer;
     return respond(body, status);
   };
-  bloc.notifications = [];
-  bloc.communiques = [];
-  bloc.communiquesOf = null;
-  bloc.notificationCount = 0;
+  NotificationBloc.resetInstanceForTests();
+  bloc = NotificationBloc.instance;
 });
 
 afterEach(async () => {
@@ -225,15 +226,15 @@ describe('NotificationScreen on opening', () => {
     expect(requests).toEqual(asked);
   });
 
-  it('removes the badge from the app icon, and opens even when that fails', async () => {
-    const clearBadge = vi.spyOn(fake.notifications, 'clearBadge').mockRejectedValue(new Error('no badge'));
+  it('removes the number from the app icon, and opens even when that fails', async () => {
+    const setBadge = vi.spyOn(fake.notifications, 'setBadge').mockRejectedValue(new Error('no badge'));
     open();
-    expect(clearBadge).toHaveBeenCalledTimes(1);
+    expect(setBadge.mock.calls).toEqual([[0]]);
     await waitFor(() => expect(rows('Notifications')).toHaveLength(2));
   });
 
   it('logged out shows the invitation to log in and asks for nothing, even on a pull', async () => {
-    setMobileToken('');
+    logOut();
     open();
     expect(panel()).toHaveTextContent('*Veuillez connecter votre compte* avec vos identifiants Tarsa System');
     await pulled();
@@ -330,15 +331,21 @@ describe('opening a notification', () => {
     fireEvent.click(row);
     const sheet = screen.getByRole('dialog', { name: 'Notification' });
     expect(within(sheet).getByRole('heading', { name: 'Notification' })).toBeInTheDocument();
-    expect(sheet).toHaveTextContent('jeu. 12/01/2023');
-    expect(sheet).toHaveTextContent('Message n2');
+    // The row cuts the description at two lines: the sheet shows all of it, under the message.
+    expect(sheet.querySelector('.notice-sheet__body')).toHaveTextContent(
+      /^jeu\. 12\/01\/2023Message n2Détail n2$/,
+    );
     // A second tap before the answer counts once.
     fireEvent.click(row);
-    expect(requests.filter((r) => r.startsWith('POST'))).toEqual([`POST ${MARK_READ}?id=n2`]);
+    await waitFor(() =>
+      expect(requests.filter((r) => r.startsWith('POST'))).toEqual([`POST ${MARK_READ}?id=n2`]),
+    );
     expect(getNotificationCounter()).toBe(3);
 
     await act(async () => release({ status: 500, body: '<html>' }));
-    await waitFor(() => expect(getNotificationCounter()).toBe(2));
+    await act(() => bloc.idle());
+    expect(getNotificationCounter()).toBe(2);
+    expect(requests.filter((r) => r.startsWith('POST'))).toHaveLength(1);
     expect(row.querySelector('[aria-label="Lue"]')).toBeNull();
 
     // jsdom has no modal dialogs: the second tap reached the row and opened a second sheet.
@@ -350,14 +357,17 @@ describe('opening a notification', () => {
   it.each([
     ['a counter at 0 stays at 0', 'n1', 0, [`POST ${MARK_READ}?id=n1`], 0],
     ['without an id nothing is marked', null, 4, [], 4],
+    // The service reads an empty id as "all of them".
+    ['with an empty id nothing is marked', '', 4, [], 4],
   ])('%s', async (_case, id, counter, posts, after) => {
-    answers[NOTIFICATIONS] = { status: 200, body: [notification('n1', { id })] };
+    answers[NOTIFICATIONS] = { status: 200, body: [notification('n1', { id, description: null })] };
     setNotificationCounter(counter);
     open();
     await userEvent.click(await screen.findByRole('button', { name: /Message n1/ }));
-    expect(screen.getByRole('dialog', { name: 'Notification' })).toBeInTheDocument();
-    await waitFor(() => expect(requests.filter((r) => r.startsWith('POST'))).toEqual(posts));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByRole('dialog', { name: 'Notification' })).toHaveTextContent(/Message n1$/);
+    // The tap's event has been handled once the machine is idle.
+    await act(() => bloc.idle());
+    expect(requests.filter((r) => r.startsWith('POST'))).toEqual(posts);
     expect(getNotificationCounter()).toBe(after);
   });
 
@@ -479,7 +489,7 @@ describe('pull to refresh', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       act(pull);
-      await act(() => vi.advanceTimersByTimeAsync(REFRESH_LIMIT_MS + 1000));
+      await act(() => vi.advanceTimersByTimeAsync(NOTICES_LIMIT_MS + 1000));
       expect(list()).toHaveAttribute('aria-busy', 'false');
       expect(rows('Notifications')).toHaveLength(2);
       expect(screen.getByRole('status')).toHaveTextContent(REFRESH_STALLED);
@@ -487,5 +497,95 @@ describe('pull to refresh', () => {
       vi.useRealTimers();
       release({ status: 200, body: [] });
     }
+  });
+});
+
+describe('a first load that fails', () => {
+  it('ends the placeholders with what went wrong, not with an empty list', async () => {
+    answers[NOTIFICATIONS] = { status: 500, body: '<html>Erreur</html>' };
+    open();
+    await waitFor(() =>
+      expect(panel().querySelector('.notices-empty__text')?.textContent).toBe(
+        `${NOTIFICATIONS_FAILED}\nglissez vers le bas pour réessayer`,
+      ),
+    );
+    expect(panel().querySelector('.notices-placeholder')).toBeNull();
+
+    answers[NOTIFICATIONS] = { status: 200, body: [notification('n1')] };
+    await pulled();
+    expect(rows('Notifications')).toEqual(['Message n1Détail n109:05']);
+  });
+
+  it('without an answer, ends the placeholders with the message once the bound is reached', async () => {
+    saveEleve(grace);
+    let release: (answer: { status: number; body: unknown }) => void = () => {};
+    answers[NOTIFICATIONS] = new Promise((resolve) => (release = resolve));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      open();
+      await act(() => vi.advanceTimersByTimeAsync(NOTICES_LIMIT_MS - 1000));
+      expect(panel().querySelector('.notices-placeholder')).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(panel().querySelector('.notices-placeholder')).toBeNull();
+      expect(panel().querySelector('.notices-empty__text')?.textContent).toMatch(
+        new RegExp(`^${REFRESH_STALLED}`),
+      );
+      expect(screen.getByRole('status')).toHaveTextContent(REFRESH_STALLED);
+      // The machine went on to the pupil's notices meanwhile.
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    } finally {
+      vi.useRealTimers();
+      release({ status: 200, body: [] });
+    }
+    await userEvent.click(tab('Communiqués'));
+    await waitFor(() => expect(rows('Communiqués')).toHaveLength(3));
+  });
+});
+
+describe('the account', () => {
+  it('a logout while it is shown leaves the logged-out view and nothing of the lists', async () => {
+    saveEleve(grace);
+    open();
+    await waitFor(() => expect(rows('Notifications')).toHaveLength(2));
+    await accountChanged(logOut);
+    expect(panel()).toHaveTextContent('*Veuillez connecter votre compte* avec vos identifiants Tarsa System');
+    expect(screen.queryByText('Message n1')).toBeNull();
+    await userEvent.click(tab('Communiqués'));
+    expect(screen.queryByText('Texte Congé')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kabila Mwamba Grace' })).toBeNull();
+  });
+
+  it('another parent logged in sees none of the first parent’s notifications, then their own', async () => {
+    open();
+    await waitFor(() => expect(rows('Notifications')).toHaveLength(2));
+    let release: (answer: { status: number; body: unknown }) => void = () => {};
+    answers[NOTIFICATIONS] = new Promise((resolve) => (release = resolve));
+    await accountChanged(() => logIn(13));
+    expect(screen.queryByText('Message n1')).toBeNull();
+    expect(panel().querySelector('.notices-placeholder')).not.toBeNull();
+
+    await act(async () => release({ status: 200, body: [notification('m1', { description: null })] }));
+    await waitFor(() => expect(rows('Notifications')).toEqual(['Message m109:05']));
+    expect(requests.filter((r) => r.startsWith('GET'))).toEqual([
+      `GET ${NOTIFICATIONS}`,
+      `GET ${NOTIFICATIONS}`,
+    ]);
+  });
+
+  it('a reload racing the logout says nothing of its failure', async () => {
+    open();
+    await waitFor(() => expect(rows('Notifications')).toHaveLength(2));
+    await act(() => bloc.idle());
+    let release: (answer: { status: number; body: unknown }) => void = () => {};
+    answers[NOTIFICATIONS] = new Promise((resolve) => (release = resolve));
+    act(pull);
+    await waitFor(() => expect(requests.at(-1)).toBe(`GET ${NOTIFICATIONS}`));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    await accountChanged(logOut);
+    await act(async () => release({ status: 401, body: { message: 'Unauthenticated.' } }));
+    await waitFor(() => expect(list()).toHaveAttribute('aria-busy', 'false'));
+    await act(() => bloc.idle());
+    expect(screen.queryByText(NOTIFICATIONS_FAILED)).toBeNull();
+    expect(panel()).toHaveTextContent('*Veuillez connecter votre compte*');
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { getMobileToken } from '../../api/store';
+import { currentAccountId } from '../../account/accountIdentity';
+import { useAccountId } from '../../account/screens/useAccountId';
 import { platform } from '../../platform';
-import { getEleveID, setEleveID, showEleves } from '../../pupils/pupilStore';
 import { EleveResult } from '../../pupils/records';
 import { useSwipe } from '../../ui/gestures';
 import { RefreshList } from '../../ui/layout';
@@ -10,9 +10,17 @@ import { showToast } from '../../ui/overlays';
 import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
 import { NotificationSqueleton, SpinKit } from '../../ui/views';
-import { LoadCommuniqueEvent, LoadNotificationEvent, NotificationBloc } from '../notificationBloc';
-import { NotificationRepository } from '../notificationRepository';
-import { ConnectionState, ErrorState, LoadingCommState, LoadingState } from '../notificationStates';
+import type { LoadFailure, NoticeList, Notices } from '../notices';
+import {
+  ChoosePupilEvent,
+  LoadCommuniqueEvent,
+  LoadNotificationEvent,
+  MarkReadEvent,
+  NotificationBloc,
+  OpenNoticesEvent,
+} from '../notificationBloc';
+import { ConnectionState, ErrorState } from '../notificationStates';
+import type { NotificationModel } from '../records/notificationModel';
 import { BackTitle } from './BackTitle';
 import { CommunicationDetail } from './CommunicationDetail';
 import { NotificationDetail } from './NotificationDetail';
@@ -29,8 +37,6 @@ const NOTIFICATIONS_PICTURE = `${import.meta.env.BASE_URL}assets/images/notifica
 
 /** The pause before a pull reloads. */
 export const REFRESH_PAUSE_MS = 500;
-/** A reload that has not come back by then gives up the indicator. */
-export const REFRESH_LIMIT_MS = 30_000;
 
 export const NO_NOTIFICATIONS = 'Aucune  notification trouvée\nglissez vers le bas pour actualiser';
 export const NO_COMMUNIQUES = 'Aucun communiqué trouvé\nglissez vers le bas pour actualiser';
@@ -39,70 +45,30 @@ export const NOTIFICATIONS_FAILED =
 export const COMMUNIQUES_FAILED =
   'Impossible de charger les communiqués. Vérifiez votre connexion et réessayez.';
 export const REFRESH_STALLED = 'Le service ne répond pas. Réessayez plus tard.';
+const PULL_TO_RETRY = 'glissez vers le bas pour réessayer';
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/**
- * The pupil whose notices are shown on opening: the stored current pupil, or the first linked
- * one when none is stored or the stored one is no longer linked.
- */
-function storedPupil(): EleveResult | null {
-  const eleves = showEleves();
-  const code = getEleveID();
-  return eleves.find((record) => code !== '' && String(record.eleve?.code) === code) ?? eleves[0] ?? null;
-}
-
-/** The school's code and the pupil's code as text, as the notices are asked for. */
-function codesOf(pupil: EleveResult) {
-  return { schoolCode: pupil.ecole?.code ?? '', pupilCode: String(pupil.eleve?.code ?? '') };
-}
-
-function loadCommuniques(pupil: EleveResult): LoadCommuniqueEvent {
-  const { schoolCode, pupilCode } = codesOf(pupil);
-  return new LoadCommuniqueEvent(schoolCode, pupilCode);
-}
-
-/** The notices held are another pupil's (another one was opened since, or another parent logged in). */
-function holdsOthers(bloc: NotificationBloc, pupil: EleveResult): boolean {
-  const { schoolCode, pupilCode } = codesOf(pupil);
-  const held = bloc.communiquesOf;
-  return held !== null && (held.schoolCode !== schoolCode || held.pupilCode !== pupilCode);
-}
-
-/**
- * Sends an event and resolves once the machine publishes anything but `LoadingState`, once it
- * has nothing left to do, or at the time limit (false then).
- */
-function sendAndSettle(bloc: NotificationBloc, event: LoadNotificationEvent | LoadCommuniqueEvent) {
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => finish(false), REFRESH_LIMIT_MS);
-    const stop = bloc.subscribe((state) => {
-      if (!(state instanceof LoadingState)) finish(true);
-    });
-    function finish(settled: boolean) {
-      clearTimeout(timer);
-      stop();
-      resolve(settled);
-    }
-    bloc.add(event);
-    void bloc.idle().then(() => finish(true));
-  });
+/** What the parent is told of a failed load of `list`; offline, the probe's own answer. */
+function failureText(list: NoticeList, { reason, message }: LoadFailure): string {
+  if (reason === 'offline') return message;
+  if (reason === 'stalled') return REFRESH_STALLED;
+  return list === 'notifications' ? NOTIFICATIONS_FAILED : COMMUNIQUES_FAILED;
 }
 
 /** A failed load keeps the list on screen and says so in a toast. */
 function useFailureToasts(bloc: NotificationBloc): void {
-  useEffect(() => {
-    let communiques = bloc.state instanceof LoadingCommState;
-    return bloc.subscribe((state) => {
-      if (state instanceof LoadingState || state instanceof LoadingCommState)
-        communiques = state instanceof LoadingCommState;
-      else if (state instanceof ConnectionState) showToast(state.message);
-      else if (state instanceof ErrorState)
-        showToast(communiques ? COMMUNIQUES_FAILED : NOTIFICATIONS_FAILED);
-    });
-  }, [bloc]);
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (state instanceof ConnectionState) showToast(state.message);
+        else if (state instanceof ErrorState)
+          showToast(failureText(state.list, { reason: state.stalled ? 'stalled' : 'failed', message: '' }));
+      }),
+    [bloc],
+  );
 }
 
 function NoticeTabs({ tab, onSelect }: { tab: number; onSelect: (tab: number) => void }) {
@@ -180,36 +146,44 @@ function PupilSelector({ pupil, onTap }: { pupil: EleveResult | null; onTap: () 
   );
 }
 
-/** The parent's notifications and the notices of one chosen pupil, on two tabs. */
+function FailedView({ list, failure }: { list: NoticeList; failure: LoadFailure | null }) {
+  const text = failure ? failureText(list, failure) : '';
+  return <EmptyView text={`${text}\n${PULL_TO_RETRY}`} />;
+}
+
+/**
+ * The parent's notifications and the notices of one chosen pupil, on two tabs. It draws the
+ * notices machine's state for the account logged in, and nothing held for another one.
+ */
 export function NotificationScreen() {
   const bloc = NotificationBloc.instance;
   const state = useMachineState(bloc);
+  const accountId = useAccountId();
   const navigation = useNavigation();
-  const [repository] = useState(() => new NotificationRepository());
   const [tab, setTab] = useState(NOTIFICATIONS_TAB);
-  const [pupil, setPupil] = useState<EleveResult | null>(storedPupil);
-  const latest = useLatest({ tab, pupil });
-  const loggedIn = getMobileToken() !== '';
+  const notices: Notices | null =
+    accountId !== '' && state.notices.account === accountId ? state.notices : null;
+  const latest = useLatest({ tab, notices });
 
-  const opened = useRef(false);
+  // On opening, and again for each parent who logs in while it is shown; once per account even
+  // when development mode runs effects twice.
+  const openedFor = useRef<string | null>(null);
   useEffect(() => {
-    // Once per screen, even when development mode runs effects twice.
-    if (opened.current) return;
-    opened.current = true;
-    if (getMobileToken() !== '') {
-      if (bloc.notifications.length === 0) bloc.add(new LoadNotificationEvent());
-      const chosen = latest.current.pupil;
-      if (chosen && (bloc.communiques.length === 0 || holdsOthers(bloc, chosen)))
-        bloc.add(loadCommuniques(chosen));
-    }
+    if (openedFor.current === accountId) return;
+    openedFor.current = accountId;
+    if (accountId !== '') bloc.add(new OpenNoticesEvent());
+  }, [bloc, accountId]);
+
+  // The number on the app icon goes; the notifications in the phone's tray are the parent's.
+  useEffect(() => {
     try {
       platform()
-        .notifications.clearBadge()
+        .notifications.setBadge(0)
         .catch(() => {});
     } catch {
-      // No badge to remove on this platform.
+      // No badge on this platform.
     }
-  }, [bloc, latest]);
+  }, []);
 
   useFailureToasts(bloc);
 
@@ -218,31 +192,37 @@ export function NotificationScreen() {
 
   const refresh = async () => {
     await pause(REFRESH_PAUSE_MS);
-    if (getMobileToken() === '') return;
-    const { tab: shown, pupil: chosen } = latest.current;
-    let event: LoadNotificationEvent | LoadCommuniqueEvent;
-    if (shown === NOTIFICATIONS_TAB) event = new LoadNotificationEvent();
-    else if (chosen) event = loadCommuniques(chosen);
+    if (currentAccountId() === '') return;
+    const { tab: shown, notices: held } = latest.current;
+    const pupil = held?.pupil ?? null;
+    if (shown === NOTIFICATIONS_TAB) bloc.add(new LoadNotificationEvent());
+    else if (pupil) bloc.add(new LoadCommuniqueEvent(pupil));
     else return;
-    if (!(await sendAndSettle(bloc, event))) showToast(REFRESH_STALLED);
+    // Every load gives up within the machine's bound, so the indicator always ends.
+    await bloc.idle();
   };
 
   const choosePupil = async () => {
     const chosen = await navigation.push(SELECT_ELEVE_ROUTE);
-    if (!(chosen instanceof EleveResult)) return;
-    setPupil(chosen);
-    setEleveID(codesOf(chosen).pupilCode);
-    bloc.add(loadCommuniques(chosen));
+    if (chosen instanceof EleveResult) bloc.add(new ChoosePupilEvent(chosen));
   };
-  const selector = <PupilSelector pupil={pupil} onTap={() => void choosePupil()} />;
+  const selector = <PupilSelector pupil={notices?.pupil ?? null} onTap={() => void choosePupil()} />;
+  const onRead = (notification: NotificationModel) => bloc.add(new MarkReadEvent(notification));
 
-  // Never another pupil's notices under this pupil's name.
-  const communiques = pupil && !holdsOthers(bloc, pupil) ? bloc.communiques : [];
   const body = () => {
-    if (!loggedIn) return <LoggedOut />;
-    switch (noticesBody(state, tab, bloc.notifications.length, communiques.length)) {
+    if (accountId === '') return <LoggedOut />;
+    switch (noticesBody(state, tab, notices)) {
       case 'placeholder':
         return <PlaceholderList />;
+      case 'failed':
+        return tab === NOTIFICATIONS_TAB ? (
+          <FailedView list="notifications" failure={notices?.failures.notifications ?? null} />
+        ) : (
+          <>
+            {selector}
+            <FailedView list="communiques" failure={notices?.failures.communiques ?? null} />
+          </>
+        );
       case 'noNotifications':
         return <EmptyView text={NO_NOTIFICATIONS} />;
       case 'noCommuniques':
@@ -255,9 +235,9 @@ export function NotificationScreen() {
       case 'pages':
         return tab === NOTIFICATIONS_TAB ? (
           <ul className="notices-list" aria-label="Notifications">
-            {bloc.notifications.map((notification, index) => (
+            {notices?.notifications?.items.map((notification, index) => (
               <li key={notification.id ?? `row-${index}`}>
-                <NotificationDetail notification={notification} repository={repository} />
+                <NotificationDetail notification={notification} onRead={onRead} />
               </li>
             ))}
           </ul>
@@ -265,7 +245,7 @@ export function NotificationScreen() {
           <>
             {selector}
             <ul className="notices-list" aria-label="Communiqués">
-              {communiques.map((communique, index) => (
+              {notices?.communiques?.items.map((communique, index) => (
                 <li key={communique.id ?? `row-${index}`}>
                   <CommunicationDetail communique={communique} odd={index % 2 === 1} />
                 </li>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CommuniqueResult } from '../records/communiqueResult';
-import { NotificationResult } from '../records/notificationResult';
+import { makeEleveResult } from '../../testing/fixtures';
+import { Loaded, Notices, type NoticeList } from '../notices';
 import {
   ConnectionState,
   ErrorState,
@@ -11,35 +11,87 @@ import {
   LoadingState,
   type NotificationState,
 } from '../notificationStates';
+import { CommuniqueResult, Data } from '../records/communiqueResult';
+import { NotificationModel } from '../records/notificationModel';
+import { NotificationResult } from '../records/notificationResult';
 import { noticesBody, type NoticesBody } from './noticesBody';
 
-const init = new InitState();
-const loading = new LoadingState();
-const loadingComm = new LoadingCommState();
-const loaded = new LoadedState(new NotificationResult([]));
-const loadedComm = new LoadedCommState(new CommuniqueResult({ data: [] }));
-const error = new ErrorState(['Not foound']);
-const offline = new ConnectionState('Pas de connexion internet');
+type Kind = 'init' | 'loading' | 'loadingComm' | 'loaded' | 'loadedComm' | 'error' | 'offline';
+
+interface Held {
+  /** Notifications held, or null for none loaded. */
+  n: number | null;
+  /** Notices held, or null; a pupil is chosen unless `pupil` is false. */
+  c: number | null;
+  pupil?: boolean;
+  failed?: NoticeList;
+}
+
+function notices({ n, c, pupil = true, failed }: Held): Notices {
+  const list = <T>(count: number | null, make: (i: number) => T) =>
+    count === null ? null : new Loaded(Array.from({ length: count }, (_, i) => make(i)));
+  const held = Notices.of('12').with({
+    notifications: list(n, (i) => new NotificationModel(`n${i}`)),
+    pupil: pupil ? makeEleveResult() : null,
+    communiques: list(c, (i) => new Data(i)),
+  });
+  return failed ? held.failed(failed, { reason: 'failed', message: 'Not foound' }) : held;
+}
+
+function state(kind: Kind, held: Notices): NotificationState {
+  switch (kind) {
+    case 'init':
+      return new InitState(held);
+    case 'loading':
+      return new LoadingState(held);
+    case 'loadingComm':
+      return new LoadingCommState(held);
+    case 'loaded':
+      return new LoadedState(held, new NotificationResult([]));
+    case 'loadedComm':
+      return new LoadedCommState(held, new CommuniqueResult({ data: [] }));
+    case 'error':
+      return new ErrorState(held, ['Not foound'], 'notifications');
+    case 'offline':
+      return new ConnectionState(held, 'Pas de connexion internet', 'notifications');
+  }
+}
 
 describe('noticesBody', () => {
-  it.each<[string, NotificationState, number, number, number, NoticesBody]>([
-    // state, tab, notifications, communiqués → body
-    ['nothing loaded yet, even with lists', init, 0, 3, 3, 'placeholder'],
-    ['nothing loaded yet, on the notices', init, 1, 3, 3, 'placeholder'],
-    ['notifications loading with none shown', loading, 0, 0, 3, 'placeholder'],
-    ['notifications loading over a list', loading, 0, 2, 0, 'pages'],
-    ['notifications loading, seen from the notices', loading, 1, 0, 0, 'noCommuniques'],
-    ['notices loading', loadingComm, 1, 2, 3, 'placeholder'],
-    ['notices loading, seen from the notifications', loadingComm, 0, 2, 0, 'pages'],
-    ['notices loading, no notification either', loadingComm, 0, 0, 3, 'noNotifications'],
-    ['no notification', loaded, 0, 0, 3, 'noNotifications'],
-    ['notifications', loaded, 0, 2, 0, 'pages'],
-    ['no notice', loadedComm, 1, 2, 0, 'noCommuniques'],
-    ['notices', loadedComm, 1, 0, 3, 'pages'],
-    ['a failure keeps the list', error, 0, 2, 0, 'pages'],
-    ['a failure with nothing shown', error, 1, 2, 0, 'noCommuniques'],
-    ['offline keeps the list', offline, 1, 0, 3, 'pages'],
-  ])('%s', (_case, state, tab, notifications, communiques, expected) => {
-    expect(noticesBody(state, tab, notifications, communiques)).toBe(expected);
+  it.each<[string, Kind, number, Held, NoticesBody]>([
+    // state, tab, what is held → body
+    ['nothing loaded yet, even with lists', 'init', 0, { n: 2, c: 3 }, 'placeholder'],
+    ['nothing loaded yet, on the notices', 'init', 1, { n: 2, c: 3 }, 'placeholder'],
+    ['notifications loading with none shown', 'loading', 0, { n: null, c: 3 }, 'placeholder'],
+    ['notifications loading over an empty list', 'loading', 0, { n: 0, c: 3 }, 'placeholder'],
+    ['notifications loading over a list', 'loading', 0, { n: 2, c: null }, 'pages'],
+    ['notifications loading, seen from the notices', 'loading', 1, { n: null, c: 0 }, 'noCommuniques'],
+    ['notices loading', 'loadingComm', 1, { n: 2, c: 3 }, 'placeholder'],
+    ['notices loading, seen from the notifications', 'loadingComm', 0, { n: 2, c: null }, 'pages'],
+    ['notices loading, no notification either', 'loadingComm', 0, { n: 0, c: 3 }, 'noNotifications'],
+    ['no notification', 'loaded', 0, { n: 0, c: 3 }, 'noNotifications'],
+    ['notifications', 'loaded', 0, { n: 2, c: 0 }, 'pages'],
+    ['no notice', 'loadedComm', 1, { n: 2, c: 0 }, 'noCommuniques'],
+    ['notices', 'loadedComm', 1, { n: 0, c: 3 }, 'pages'],
+    ['no pupil to ask for', 'loaded', 1, { n: 2, c: null, pupil: false }, 'noCommuniques'],
+    ['a failure keeps the list', 'error', 0, { n: 2, c: 0, failed: 'notifications' }, 'pages'],
+    ['a first load that failed', 'error', 0, { n: null, c: 0, failed: 'notifications' }, 'failed'],
+    ['notices that failed', 'error', 1, { n: 2, c: null, failed: 'communiques' }, 'failed'],
+    [
+      'notices failed, seen from the notifications',
+      'error',
+      0,
+      { n: 2, c: null, failed: 'communiques' },
+      'pages',
+    ],
+    ['offline keeps the list', 'offline', 1, { n: 0, c: 3 }, 'pages'],
+  ])('%s', (_case, kind, tab, held, expected) => {
+    const value = notices(held);
+    expect(noticesBody(state(kind, value), tab, value)).toBe(expected);
+  });
+
+  it('draws placeholders, never a list, while nothing is held for the account logged in', () => {
+    const other = notices({ n: 2, c: 3 });
+    expect(noticesBody(new LoadedState(other, new NotificationResult([])), 0, null)).toBe('placeholder');
   });
 });

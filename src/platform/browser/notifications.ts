@@ -69,11 +69,16 @@ export function createBrowserNotifications(): LocalNotificationsAdapter {
       }
       showBanner(notification, onTap);
     },
-    async clearBadge() {
+    async setBadge(count) {
+      // The Badging API of installed web apps; elsewhere there is no icon to mark.
+      const badging = navigator as Navigator & {
+        setAppBadge?: (count: number) => Promise<void>;
+        clearAppBadge?: () => Promise<void>;
+      };
       try {
-        await (navigator as Navigator & { clearAppBadge?: () => Promise<void> }).clearAppBadge?.();
+        await (count > 0 ? badging.setAppBadge?.(count) : badging.clearAppBadge?.());
       } catch (error) {
-        log('LocalNotifications', 'badge not cleared:', error);
+        log('LocalNotifications', 'badge not set:', error);
       }
     },
   };

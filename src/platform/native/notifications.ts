@@ -59,9 +59,9 @@ export function createNativeNotifications(): LocalNotificationsAdapter {
         ],
       });
     },
-    async clearBadge() {
-      // The launchers count the delivered notifications; there is no separate badge number.
-      await (await plugin()).removeAllDeliveredNotifications();
+    async setBadge() {
+      // Android launchers draw the badge from the notifications in the tray, which are the
+      // parent's to dismiss; the plugins carry no call for the icon's number on iOS either.
     },
   };
 }

@@ -6,12 +6,12 @@ import './PublicationScreen.css';
 export const PUBLICATION_TEXT =
   "Une application mobile de suivi scolaire et de communication entre les parents et l'école.";
 
-/** The banner picture; without an address or when it cannot load, the banner stays empty. */
+/** The banner picture; when it cannot load, the banner stays empty under its title. */
 function BannerImage({ imageUrl }: { imageUrl: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className="publication__banner">
-      {imageUrl !== '' && !failed && (
+      {!failed && (
         <img
           className="publication__banner-image"
           src={imageUrl}
@@ -25,11 +25,14 @@ function BannerImage({ imageUrl }: { imageUrl: string }) {
   );
 }
 
-/** The card that presents the app at the top of the news feed. */
+/**
+ * The card that presents the app at the top of the news feed. Without a banner address (the
+ * build setting left empty) it shows its text alone, with no empty banner above it.
+ */
 export function PublicationScreen({ imageUrl = Config.feedBannerImage }: { imageUrl?: string }) {
   return (
     <article className="publication">
-      <BannerImage imageUrl={imageUrl} />
+      {imageUrl !== '' && <BannerImage imageUrl={imageUrl} />}
       <p className="publication__text">{PUBLICATION_TEXT}</p>
     </article>
   );
