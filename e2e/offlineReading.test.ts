@@ -46,7 +46,9 @@ test.describe('offline reading', () => {
     await expect(grace.getByRole('button', { name: activeYear() })).toBeVisible();
     await grace.getByRole('tab', { name: 'Frais' }).click();
     await expect(grace.getByRole('button', { name: /Montant payé/ })).toHaveText(paid ?? '');
-    await expect(grace.getByRole('alert')).toContainText(/^Hors connexion — données du \d+(er)? \S+ à \d\d:\d\d/);
+    await expect(grace.getByRole('alert')).toContainText(
+      /^Hors connexion — données du \d+(er)? \S+ à \d\d:\d\d/,
+    );
     await expect(grace.getByRole('status').filter({ hasText: /^Mis à jour à \d\d:\d\d$/ })).toBeVisible();
     await expectAccessible(page, 'a pupil screen read offline from its copy');
     await back(page);
