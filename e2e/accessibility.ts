@@ -93,6 +93,11 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     '.notices-tabs__tab, .notices-logged-out, .notices-empty__text, .notice-row__description, .notice-row__time, .select-eleve__title, .select-eleve__empty-text',
     'the notices screens write their secondary texts in the standard grey 0xFF9E9E9E',
   ),
+  contrast(
+    '.chat-empty__highlight',
+    `"*Nouvel élève*" in the empty conversation list: ${BRAND_BLUE_ON_WHITE}`,
+  ),
+  contrast('.chat-empty__button', `the empty conversation list's button: ${WHITE_ON_BRAND_BLUE}`),
   contrast('.comment-feeds__title', `the comments screen's title "Commentaires": ${BRAND_BLUE_ON_WHITE}`),
 ];
 

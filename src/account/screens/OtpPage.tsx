@@ -92,7 +92,7 @@ export default function OtpPage() {
         </p>
         <div className="otp-page__confirm">
           {loading ? (
-            <SpinKit color="#00aeef" />
+            <SpinKit color="var(--accent)" />
           ) : (
             <BlueButton
               onPress={() => {

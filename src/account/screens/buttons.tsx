@@ -36,7 +36,7 @@ export function BlueButton({ children, onPress, busy = false, disabled = false }
   return (
     <button type="button" className="account-button" onClick={onPress} disabled={disabled} aria-busy={busy}>
       <span>{children}</span>
-      {busy && <SpinKit color="#fff" />}
+      {busy && <SpinKit color="var(--on-brand)" />}
     </button>
   );
 }

@@ -13,15 +13,15 @@ import {
 import './AboutPage.css';
 
 const MAKER = 'ORVANE TECHNOLOGY';
-const GREY = 'rgba(0, 0, 0, 0.54)';
-const ACCENT = 'var(--accent)';
+const GREY = 'var(--text-secondary)';
+const ACCENT = 'var(--accent-text)';
 
 type Icon = ComponentType<{ size?: number; color?: string }>;
 
 function HeaderLine({ icon: Glyph, children }: { icon: Icon; children: ReactNode }) {
   return (
     <li className="about__header-line">
-      <Glyph size={14} color="#fff" />
+      <Glyph size={14} color="var(--on-brand)" />
       <span>{children}</span>
     </li>
   );
@@ -46,7 +46,7 @@ export function AboutScreen() {
     <div className="about">
       <header className="about__bar">
         <BackButton className="about__back">
-          <BackspaceArrowIcon size={24} color="#000" />
+          <BackspaceArrowIcon size={24} color="var(--text-strong)" />
         </BackButton>
         <h1 className="about__title">A propos de Tarsa System</h1>
       </header>

@@ -1,7 +1,7 @@
 import { showDialog } from '../../ui/overlays';
 
 /** Deep orange at 6 %: the barrier behind the logout question. */
-export const LOGOUT_BARRIER = 'rgba(230, 81, 0, 0.06)';
+export const LOGOUT_BARRIER = 'var(--barrier-logout)';
 
 interface LogoutDialogProps {
   onCancel: () => void;

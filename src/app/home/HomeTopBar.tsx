@@ -13,7 +13,7 @@ export function HomeTopBar({ title, badge, onMenu, onBell }: HomeTopBarProps) {
   return (
     <header className="home-top-bar">
       <button type="button" className="home-top-bar__menu" aria-label="Menu" onClick={onMenu}>
-        <MenuIcon size={15} color="#000" />
+        <MenuIcon size={15} color="var(--text-strong)" />
       </button>
       <h1 className="home-top-bar__title">{title}</h1>
       <button
@@ -22,7 +22,7 @@ export function HomeTopBar({ title, badge, onMenu, onBell }: HomeTopBarProps) {
         aria-label={badge > 0 ? `Notifications (${badge})` : 'Notifications'}
         onClick={onBell}
       >
-        <BellIcon size={24} color="var(--grey)" />
+        <BellIcon size={24} color="var(--text-grey)" />
         {badge > 0 && (
           <span className="home-top-bar__badge" data-testid="notification-badge">
             {badge}

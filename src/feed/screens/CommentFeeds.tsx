@@ -139,7 +139,7 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
   if (state instanceof LoadingPost) {
     section = (
       <div className="comment-feeds__spinner">
-        <SpinKit color="#00aeef" label="Chargement des commentaires" />
+        <SpinKit color="var(--accent)" label="Chargement des commentaires" />
       </div>
     );
   } else if (comments.length > 0) {
@@ -174,7 +174,7 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
           </BackButton>
           <h1 className="comment-feeds__title">Commentaires</h1>
           <span className="comment-feeds__likes" role="img" aria-label={`${likes} j'aime`}>
-            <HeartIcon size={16} color="var(--grey-600)" />
+            <HeartIcon size={16} color="var(--text-subtle)" />
             <span aria-hidden="true">{likes}</span>
           </span>
         </header>
@@ -214,7 +214,11 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
           disabled={busy}
           onClick={send}
         >
-          {busy ? <SpinKit color="#4caf50" size={20} label="Envoi en cours" /> : <SendIcon size={24} />}
+          {busy ? (
+            <SpinKit color="var(--success)" size={20} label="Envoi en cours" />
+          ) : (
+            <SendIcon size={24} />
+          )}
         </button>
       </div>
     </main>

@@ -206,7 +206,7 @@ export default function ChatPage() {
     <div className="chat-page">
       <header className="chat-page__bar">
         <BackButton className="chat-page__back">
-          <ArrowBackIcon size={22} color="#000" />
+          <ArrowBackIcon size={22} color="var(--text-strong)" />
           <span className="chat-page__avatar">
             <MyCircleAvatar imageUrl={avatar} width={30} height={30} />
           </span>
@@ -263,7 +263,7 @@ export default function ChatPage() {
             onChange={(event) => setText(event.target.value)}
           />
           <button type="button" className="chat-input__send" aria-label="Envoyer" onClick={sendMessage}>
-            <SendIcon size={20} color="#fff" />
+            <SendIcon size={20} color="var(--on-brand)" />
           </button>
         </div>
       </div>

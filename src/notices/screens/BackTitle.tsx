@@ -12,7 +12,7 @@ export function BackTitle({ title, className, titleClassName }: BackTitleProps) 
   return (
     <div className={className}>
       <BackButton className="notices-back">
-        <ArrowBackIcon size={24} color="#000" />
+        <ArrowBackIcon size={24} color="var(--text-strong)" />
       </BackButton>
       <h1 className={titleClassName}>{title}</h1>
     </div>

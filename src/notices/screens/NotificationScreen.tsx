@@ -166,7 +166,7 @@ function PlaceholderList() {
         <NotificationSqueleton key={row} />
       ))}
       <span className="notices-placeholder__spinner">
-        <SpinKit color="var(--grey-300)" size={25} />
+        <SpinKit color="var(--spinner-quiet)" size={25} />
       </span>
     </div>
   );

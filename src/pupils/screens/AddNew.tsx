@@ -71,7 +71,7 @@ export function AddNew() {
           onChange={(event) => setCode(digitsOnly(event.target.value))}
         />
         <button type="submit" className="pupil-icon-button" aria-label="Rechercher">
-          <SearchIcon size={24} color="rgba(0, 0, 0, 0.87)" />
+          <SearchIcon size={24} color="var(--text)" />
         </button>
       </form>
       <div className="add-new__content">{content}</div>

@@ -87,7 +87,7 @@ export default function Downloads() {
   } else if (state instanceof LoadingState) {
     body = (
       <div className="downloads__loading">
-        <SpinKit color="#029fd4" label="Chargement des documents" />
+        <SpinKit color="var(--primary)" label="Chargement des documents" />
       </div>
     );
   } else {
@@ -106,7 +106,7 @@ export default function Downloads() {
         />
         <span className="downloads__separator" aria-hidden="true" />
         <button type="button" className="downloads__icon-button" aria-label="Téléchargements">
-          <DownloadIcon size={22} color="var(--grey-600)" />
+          <DownloadIcon size={22} color="var(--text-subtle)" />
         </button>
       </div>
       <div className="downloads__body">{body}</div>

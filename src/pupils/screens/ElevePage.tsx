@@ -130,7 +130,7 @@ function EleveScreen({ record }: { record: EleveResult }) {
       aria-label="Retirer l'élève"
       onClick={() => void remove()}
     >
-      <BinIcon size={20} color="var(--grey-700)" />
+      <BinIcon size={20} color="var(--text-muted)" />
     </button>
   );
 

@@ -24,7 +24,7 @@ export const PAYMENT_HISTORY = '/paymentHistory';
 const LATEST = 3;
 
 function Amount({ frais, pick }: { frais: EleveFrais | null; pick: (frais: EleveFrais) => number | null }) {
-  if (!frais) return <SpinKit color="#fff" />;
+  if (!frais) return <SpinKit color="var(--on-brand)" />;
   return <>{amountText(pick(frais), frais.currency)}</>;
 }
 
@@ -140,7 +140,7 @@ export function FraisPage({ machine }: { machine: EleveBloc }) {
   if (state instanceof InitEleveState)
     return (
       <div className="frais-info">
-        <InfoIcon size={40} color="var(--grey-500)" />
+        <InfoIcon size={40} color="var(--text-grey)" />
         <p>Infos sur les Frais</p>
       </div>
     );

@@ -63,7 +63,7 @@ export function PaymentHistory() {
       {loading ? (
         <SpinKit color="var(--accent)" label="" />
       ) : (
-        <RefreshIcon size={24} color="var(--grey-700)" />
+        <RefreshIcon size={24} color="var(--text-muted)" />
       )}
     </button>
   );

@@ -22,7 +22,7 @@ export function PupilBar({ title, trailing }: PupilBarProps) {
   return (
     <header className="pupil-bar">
       <BackButton className="pupil-icon-button">
-        <ArrowBackIcon size={24} color="#000" />
+        <ArrowBackIcon size={24} color="var(--text-strong)" />
       </BackButton>
       <h1 className="pupil-bar__title">{title}</h1>
       {trailing}

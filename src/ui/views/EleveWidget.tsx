@@ -20,9 +20,7 @@ export function EleveWidget({ onTap, record, current }: EleveWidgetProps) {
         <span className="eleve-widget__names">{eleve?.noms ?? ''}</span>
         <span className="eleve-widget__class">{eleve?.classeCourante || 'Aucune classe'}</span>
       </span>
-      {current && (
-        <CheckCircleIcon size={14} color="var(--primary, #029fd4)" className="eleve-widget__check" />
-      )}
+      {current && <CheckCircleIcon size={14} color="var(--primary)" className="eleve-widget__check" />}
     </button>
   );
 }
