@@ -105,13 +105,20 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 const KNOWN_MARK = 'data-a11y-known';
 
+type Rules = { rule: string; selector: string }[];
+
+const rulesOf = (exceptions: readonly KnownException[]): Rules =>
+  exceptions.map(({ rule, selector }) => ({ rule, selector }));
+
 /**
  * Marks the elements of the named exceptions just before the scan, so that a violation is
  * matched on the element axe saw, even when it has gone (a toast) by the time it is read.
+ * Marks left by an earlier scan go first.
  */
-async function markKnown(page: Page): Promise<void> {
+async function markKnown(page: Page, exceptions: readonly KnownException[]): Promise<void> {
   await page.evaluate(
     ({ exceptions, mark }) => {
+      for (const element of document.querySelectorAll(`[${mark}]`)) element.removeAttribute(mark);
       for (const { rule, selector } of exceptions) {
         for (const element of document.querySelectorAll(selector)) {
           const rules = new Set((element.getAttribute(mark) ?? '').split(' ').filter(Boolean));
@@ -120,13 +127,32 @@ async function markKnown(page: Page): Promise<void> {
         }
       }
     },
-    { exceptions: KNOWN_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })), mark: KNOWN_MARK },
+    { exceptions: rulesOf(exceptions), mark: KNOWN_MARK },
   );
 }
 
-function isKnown(rule: string, html: string): boolean {
+function isMarked(rule: string, html: string): boolean {
   const marked = new RegExp(`${KNOWN_MARK}="([^"]*)"`).exec(html);
   return marked !== null && marked[1].split(' ').includes(rule);
+}
+
+/** Whether the element at `target` is, now, one an exception of `rule` names: drawn after the marks. */
+async function matchesNow(
+  page: Page,
+  rule: string,
+  target: string,
+  exceptions: readonly KnownException[],
+): Promise<boolean> {
+  return page.evaluate(
+    ({ rule, target, exceptions }) => {
+      const element = document.querySelector(target);
+      return (
+        element !== null &&
+        exceptions.some((exception) => exception.rule === rule && element.matches(exception.selector))
+      );
+    },
+    { rule, target, exceptions: rulesOf(exceptions) },
+  );
 }
 
 /**
@@ -158,10 +184,10 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Scans what the parent sees now (covered pages are hidden from assistive technology). */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+/** The serious and critical violations of what the parent sees now, but the `exceptions`. */
+async function violations(page: Page, exceptions: readonly KnownException[]): Promise<string[]> {
   await settled(page);
-  await markKnown(page);
+  await markKnown(page, exceptions);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .exclude('[data-route][aria-hidden="true"]')
@@ -170,12 +196,18 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   for (const violation of results.violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
-      if (isKnown(violation.id, node.html)) continue;
       const target = node.target.map(String).join(' ');
+      if (isMarked(violation.id, node.html)) continue;
+      if (await matchesNow(page, violation.id, target, exceptions)) continue;
       problems.push(
         `${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary ?? violation.help}`,
       );
     }
   }
-  expect(problems, `accessibility of ${where}`).toEqual([]);
+  return problems;
+}
+
+/** Scans what the parent sees now (covered pages are hidden from assistive technology). */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  expect(await violations(page, KNOWN_EXCEPTIONS), `accessibility of ${where}`).toEqual([]);
 }
