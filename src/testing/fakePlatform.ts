@@ -8,6 +8,7 @@ import type {
   NotificationTap,
   Platform,
   PushMessage,
+  SystemBars,
 } from '../platform/types';
 import { installPlatform } from '../platform';
 import { browserHttp } from '../platform/browser/http';
@@ -39,6 +40,8 @@ export interface FakePlatform extends Platform {
   shownNotifications: LocalNotification[];
   openedUrls: string[];
   storedFiles: Map<string, string>;
+  /** The status bars drawn, in turn. */
+  drawnBars: SystemBars[];
   setConnected(connected: boolean): void;
   deliverPush(message: PushMessage): void;
   tapNotification(tap: NotificationTap): void;
@@ -53,6 +56,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
   const stored = new Map<string, string>();
   const shownNotifications: LocalNotification[] = [];
   const openedUrls: string[] = [];
+  const drawnBars: SystemBars[] = [];
   const networkListeners = new Set<(c: boolean) => void>();
   const pushListeners = new Set<(m: PushMessage) => void>();
   let connected = true;
@@ -65,6 +69,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
     boxData,
     shownNotifications,
     openedUrls,
+    drawnBars,
     httpHandler: null,
     http: {
       send(request) {
@@ -133,7 +138,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
       onOpened: () => () => {},
       setBackgroundHandler: () => {},
     },
-    systemUi: { setBars: async () => {}, lockPortrait: async () => {} },
+    systemUi: { setBars: async (bars) => void drawnBars.push(bars), lockPortrait: async () => {} },
     smsAutofill: { appSignature: async () => '', listen: () => () => {} },
     setConnected(value) {
       connected = value;
