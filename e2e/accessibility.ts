@@ -1,11 +1,11 @@
 // One accessibility scan for every screen and dialog the browser tests reach: a walk calls
 // `expectAccessible` once per screen, and a serious or critical violation fails the test.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /**
- * Violations kept on purpose: the colours that the screens' design fixes. Each names one
- * rule on the elements one selector matches, and why it stays.
+ * Violations kept on purpose in the light theme: the colours that the screens' design fixes.
+ * Each names one rule on the elements one selector matches, and why it stays.
  */
 export interface KnownException {
   rule: string;
@@ -184,14 +184,27 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** The serious and critical violations of what the parent sees now, but the `exceptions`. */
-async function violations(page: Page, exceptions: readonly KnownException[]): Promise<string[]> {
+/** What the scans of one screen in both themes may take on a busy machine. */
+const SCAN_MS = 5000;
+
+/** The rules whose outcome depends on the colours, run again in the dark theme. */
+const COLOUR_RULES = ['color-contrast', 'link-in-text-block'];
+
+/**
+ * The serious and critical violations of what the parent sees now, but the `exceptions`: of
+ * every rule, or of the `rules` named.
+ */
+async function violations(
+  page: Page,
+  exceptions: readonly KnownException[],
+  rules?: readonly string[],
+): Promise<string[]> {
   await settled(page);
   await markKnown(page, exceptions);
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .exclude('[data-route][aria-hidden="true"]')
-    .analyze();
+  const scan = new AxeBuilder({ page }).exclude('[data-route][aria-hidden="true"]');
+  if (rules) scan.withRules([...rules]);
+  else scan.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
+  const results = await scan.analyze();
   const problems: string[] = [];
   for (const violation of results.violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
@@ -207,7 +220,29 @@ async function violations(page: Page, exceptions: readonly KnownException[]): Pr
   return problems;
 }
 
-/** Scans what the parent sees now (covered pages are hidden from assistive technology). */
+export type Theme = 'light' | 'dark';
+
+/** The theme the page is drawn in now: the emulated colour scheme. */
+export async function themeOf(page: Page): Promise<Theme> {
+  return page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+}
+
+/**
+ * Scans what the parent sees now (covered pages are hidden from assistive technology), in the
+ * light theme and, for the rules that read colours, in the dark one too; then leaves the page in
+ * the theme it was in. The named exceptions hold for the light theme only: the dark one has none.
+ */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  expect(await violations(page, KNOWN_EXCEPTIONS), `accessibility of ${where}`).toEqual([]);
+  // Each scan brings its own time: a walk of many screens scans twice as often as it looks.
+  test.info().setTimeout(test.info().timeout + SCAN_MS);
+  const shown = await themeOf(page);
+  const problems: string[] = [];
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    const found =
+      theme === 'light' ? await violations(page, KNOWN_EXCEPTIONS) : await violations(page, [], COLOUR_RULES);
+    problems.push(...found.map((problem) => `${theme} theme: ${problem}`));
+  }
+  await page.emulateMedia({ colorScheme: shown });
+  expect(problems, `accessibility of ${where}`).toEqual([]);
 }
