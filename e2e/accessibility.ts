@@ -61,7 +61,7 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   contrast('.eleve-widget__class', 'the pupil list item writes the class in grey 500'),
   contrast('.toast--error', 'failures are told in the red toast'),
   contrast('.toast', 'the toast: black at 54 % on grey 300 0xFFE0E0E0 (4.3:1)'),
-  contrast('.info-file__main', 'the main button of the file dialog is white on the brand blue'),
+  contrast('.info-file__confirm', 'the main button of the file dialog is white on the brand blue'),
   contrast('.book-tile__busy', '"Telechargement..." is written in the brand blue'),
   contrast(
     '.drop-button__label',

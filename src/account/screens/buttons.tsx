@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SpinKit } from '../../ui';
+import { IconButton, PageBar, SpinKit } from '../../ui';
 import { ArrowBackIcon } from './accountIcons';
 import './account.css';
 
@@ -15,11 +15,11 @@ export function BackCircleButton({ onPress }: { onPress: () => void }) {
 /** The flat top bar with a plain back arrow. */
 export function TopBar({ onBack }: { onBack: () => void }) {
   return (
-    <header className="account-top-bar">
-      <button type="button" className="account-top-bar__back" aria-label="Retour" onClick={onBack}>
+    <PageBar className="account-top-bar">
+      <IconButton className="account-top-bar__back" label="Retour" onClick={onBack}>
         <ArrowBackIcon size={24} />
-      </button>
-    </header>
+      </IconButton>
+    </PageBar>
   );
 }
 

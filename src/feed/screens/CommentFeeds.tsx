@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { BackButton, MyCircleAvatar, showToast, SpinKit, useMachineState, useRouteArgs } from '../../ui';
+import {
+  BackButton,
+  IconButton,
+  MyCircleAvatar,
+  PageBar,
+  showToast,
+  SpinKit,
+  useMachineState,
+  useRouteArgs,
+} from '../../ui';
 import { BackspaceArrowIcon } from '../../ui/icons';
 import { TimelineWidget } from '../../ui/timeline';
 import { AddCommentEvent, LoadCommentEvent, PostBloc } from '../postBloc';
@@ -168,8 +177,8 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
   return (
     <main className="comment-feeds">
       <div className="comment-feeds__page" onScroll={bar.onScroll}>
-        <header className={`comment-feeds__bar${bar.hidden ? ' comment-feeds__bar--hidden' : ''}`}>
-          <BackButton className="comment-feeds__back">
+        <PageBar className={`comment-feeds__bar${bar.hidden ? ' comment-feeds__bar--hidden' : ''}`}>
+          <BackButton size={44}>
             <BackspaceArrowIcon size={24} color="var(--primary)" />
           </BackButton>
           <h1 className="comment-feeds__title">Commentaires</h1>
@@ -177,7 +186,7 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
             <HeartIcon size={16} color="var(--text-subtle)" />
             <span aria-hidden="true">{likes}</span>
           </span>
-        </header>
+        </PageBar>
         <article className="feed-card comment-feeds__post">
           <div className="comment-feeds__user">
             <PostAuthor post={post} avatarSize={45} />
@@ -207,10 +216,9 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
-        <button
-          type="button"
+        <IconButton
           className="comment-feeds__send"
-          aria-label="Envoyer le commentaire"
+          label="Envoyer le commentaire"
           disabled={busy}
           onClick={send}
         >
@@ -219,7 +227,7 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
           ) : (
             <SendIcon size={24} />
           )}
-        </button>
+        </IconButton>
       </div>
     </main>
   );

@@ -5,9 +5,17 @@ import type { JsonReader } from '../../api/json';
 import { Ecole } from '../../pupils/records';
 import { ArrowBackIcon } from '../../ui/icons';
 import { formatWeekdayDate } from '../../ui/charts/frenchDate';
-import { showDialog, showToast, useNavigation, useRouteReader } from '../../ui';
+import {
+  PageBar,
+  PageBody,
+  PageFrame,
+  showConfirmDialog,
+  showToast,
+  useNavigation,
+  useRouteReader,
+} from '../../ui';
 import { useMachineState } from '../../ui/useMachineState';
-import { BackButton, MyCircleAvatar, SpinKit } from '../../ui/views';
+import { BackButton, IconButton, MyCircleAvatar, SpinKit } from '../../ui/views';
 import { readChat } from '../chatsCache';
 import { AddMessageEvent, LoadMessagesEvent, MessageBloc, type SendOutcome } from '../messageBloc';
 import { CreatedMessage, LoadedMessage, LoadingMessage } from '../messageStates';
@@ -79,25 +87,6 @@ function pendingCopy(body: string): Messages {
     user: user ? new User(user.id, user.name) : null,
     sent: false,
   });
-}
-
-function RetryDialog({ onCancel, onRetry }: { onCancel: () => void; onRetry: () => void }) {
-  return (
-    <section className="chat-retry" role="alertdialog" aria-labelledby="chat-retry-title">
-      <h2 id="chat-retry-title" className="chat-retry__title">
-        Message non envoyé
-      </h2>
-      <p className="chat-retry__text">Voulez-vous l'envoyer à nouveau ?</p>
-      <div className="chat-retry__actions">
-        <button type="button" className="chat-retry__cancel" onClick={onCancel}>
-          Annuler
-        </button>
-        <button type="button" className="chat-retry__confirm" onClick={onRetry}>
-          Renvoyer
-        </button>
-      </div>
-    </section>
-  );
 }
 
 /** One conversation with a school, or the first message of a new one. */
@@ -191,10 +180,14 @@ export default function ChatPage() {
   };
 
   const retry = (copy: LocalCopy) =>
-    void showDialog<boolean>((close) => (
-      <RetryDialog onCancel={() => close(false)} onRetry={() => close(true)} />
-    )).then((again) => {
-      if (again !== true) return;
+    void showConfirmDialog({
+      variant: 'chat-retry',
+      title: 'Message non envoyé',
+      text: "Voulez-vous l'envoyer à nouveau ?",
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Renvoyer',
+    }).then((again) => {
+      if (!again) return;
       update(copy.key, { status: 'sending' });
       submit(copy);
     });
@@ -203,8 +196,8 @@ export default function ChatPage() {
   const title = school !== null ? (school.name ?? '') : (partner?.name ?? '');
 
   return (
-    <div className="chat-page">
-      <header className="chat-page__bar">
+    <PageFrame className="chat-page">
+      <PageBar className="chat-page__bar">
         <BackButton className="chat-page__back">
           <ArrowBackIcon size={22} color="var(--text-strong)" />
           <span className="chat-page__avatar">
@@ -212,8 +205,8 @@ export default function ChatPage() {
           </span>
         </BackButton>
         <h1 className="chat-page__title">{title}</h1>
-      </header>
-      <div className="chat-page__body">
+      </PageBar>
+      <PageBody className="chat-page__body">
         {state instanceof LoadingMessage ? (
           <div className="chat-page__loading">
             <SpinKit color="var(--accent)" label="Chargement de la conversation" />
@@ -262,11 +255,11 @@ export default function ChatPage() {
             value={text}
             onChange={(event) => setText(event.target.value)}
           />
-          <button type="button" className="chat-input__send" aria-label="Envoyer" onClick={sendMessage}>
+          <IconButton size={44} className="chat-input__send" label="Envoyer" onClick={sendMessage}>
             <SendIcon size={20} color="var(--on-brand)" />
-          </button>
+          </IconButton>
         </div>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

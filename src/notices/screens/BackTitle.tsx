@@ -11,7 +11,7 @@ export interface BackTitleProps {
 export function BackTitle({ title, className, titleClassName }: BackTitleProps) {
   return (
     <div className={className}>
-      <BackButton className="notices-back">
+      <BackButton className="notices-back" size={48}>
         <ArrowBackIcon size={24} color="var(--text-strong)" />
       </BackButton>
       <h1 className={titleClassName}>{title}</h1>

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { getEleveID, setEleveID, showEleves } from '../../pupils/pupilStore';
 import { EleveResult } from '../../pupils/records';
 import { useSwipe } from '../../ui/gestures';
-import { RefreshList } from '../../ui/layout';
+import { PageBar, PageBody, PageFrame, RefreshList } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { useLatest } from '../../ui/useLatest';
@@ -277,12 +277,12 @@ export function NotificationScreen() {
   };
 
   return (
-    <div className="notices">
-      <header className="notices__bar">
+    <PageFrame insets="top" className="notices">
+      <PageBar className="notices__bar">
         <BackTitle title="Notifications" className="notices__title-row" titleClassName="notices__title" />
         <NoticeTabs tab={tab} onSelect={setTab} />
-      </header>
-      <div
+      </PageBar>
+      <PageBody
         ref={swipeArea}
         id={PANEL_ID}
         role="tabpanel"
@@ -290,7 +290,7 @@ export function NotificationScreen() {
         className="notices__body"
       >
         <RefreshList onRefresh={refresh}>{body()}</RefreshList>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FocusEvent } from 'react';
 import { getMobileToken } from '../../api/store';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
-import { EleveWidget, SearchField, SpinKit } from '../../ui/views';
+import { EleveWidget, IconButton, SearchField, SpinKit } from '../../ui/views';
 import { EleveBloc, ErrorEleveState, ErrorUIState, GetDocumentsEvent, LoadingState } from '../eleveBloc';
 import { isCurrentEleve, showEleves } from '../pupilStore';
 import type { EleveResult } from '../records';
@@ -105,9 +105,9 @@ export default function Downloads() {
           onFocus={() => setPicking(true)}
         />
         <span className="downloads__separator" aria-hidden="true" />
-        <button type="button" className="downloads__icon-button" aria-label="Téléchargements">
+        <IconButton size={44} label="Téléchargements">
           <DownloadIcon size={22} color="var(--text-subtle)" />
-        </button>
+        </IconButton>
       </div>
       <div className="downloads__body">{body}</div>
     </section>

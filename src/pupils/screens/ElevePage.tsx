@@ -10,7 +10,7 @@ import {
   setInscriptionID,
 } from '../pupilStore';
 import { useNavigation, useRouteArgs } from '../../ui/navigation';
-import { DropButton, MyCircleAvatar, SliverAppBarDelegate, SpinKit } from '../../ui/views';
+import { DropButton, IconButton, MyCircleAvatar, SliverAppBarDelegate, SpinKit } from '../../ui/views';
 import { currentYear, setCurrentYear, yearForPupilRequests } from '../currentYear';
 import { EleveBloc, GetHistoriqueFraisEvent, GetPeriodesCoteEvent } from '../eleveBloc';
 import { EleveService } from '../eleveService';
@@ -124,14 +124,9 @@ function EleveScreen({ record }: { record: EleveResult }) {
       <SpinKit color="var(--primary)" label="Retrait en cours" />
     </span>
   ) : (
-    <button
-      type="button"
-      className="pupil-icon-button eleve-page__remove"
-      aria-label="Retirer l'élève"
-      onClick={() => void remove()}
-    >
+    <IconButton className="eleve-page__remove" label="Retirer l'élève" onClick={() => void remove()}>
       <BinIcon size={20} color="var(--text-muted)" />
-    </button>
+    </IconButton>
   );
 
   return (

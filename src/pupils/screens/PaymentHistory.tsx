@@ -3,7 +3,7 @@ import { asObject } from '../../api/json';
 import { log } from '../../api/log';
 import { checkReply } from '../../api/replies';
 import { RefreshList } from '../../ui/layout';
-import { SpinKit } from '../../ui/views';
+import { IconButton, SpinKit } from '../../ui/views';
 import { currentYear } from '../currentYear';
 import { EleveBloc, FEES_ERROR_STATUSES } from '../eleveBloc';
 import { EleveRepository } from '../eleveRepository';
@@ -53,19 +53,13 @@ export function PaymentHistory() {
   }, [refresh]);
 
   const button = (
-    <button
-      type="button"
-      className="pupil-icon-button"
-      aria-label="Actualiser"
-      aria-busy={loading || undefined}
-      onClick={() => void refresh()}
-    >
+    <IconButton label="Actualiser" aria-busy={loading || undefined} onClick={() => void refresh()}>
       {loading ? (
         <SpinKit color="var(--accent)" label="" />
       ) : (
         <RefreshIcon size={24} color="var(--text-muted)" />
       )}
-    </button>
+    </IconButton>
   );
 
   return (

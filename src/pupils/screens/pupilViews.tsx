@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { showToast } from '../../ui/overlays';
+import { PageBar } from '../../ui/layout';
 import { BackButton, SpinKit } from '../../ui/views';
 import { ErrorEleveState, type EleveBloc } from '../eleveBloc';
 import { useConnectionToast } from './connectionToast';
@@ -20,13 +21,13 @@ export interface PupilBarProps {
 /** Back arrow and title of the pupil screens. */
 export function PupilBar({ title, trailing }: PupilBarProps) {
   return (
-    <header className="pupil-bar">
-      <BackButton className="pupil-icon-button">
+    <PageBar className="pupil-bar" safeTop>
+      <BackButton size={48}>
         <ArrowBackIcon size={24} color="var(--text-strong)" />
       </BackButton>
       <h1 className="pupil-bar__title">{title}</h1>
       {trailing}
-    </header>
+    </PageBar>
   );
 }
 

@@ -29,3 +29,4 @@ export { Shimmer, type ShimmerProps } from './Shimmer';
 export { NotificationSqueleton } from './NotificationSqueleton';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { BackButton, type BackButtonProps } from './BackButton';
+export { IconButton, type IconButtonProps } from './IconButton';
