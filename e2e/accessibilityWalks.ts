@@ -3,6 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { MONTHS } from '../src/pupils/figures';
 import {
+  demo,
   expectRoute,
   lastCode,
   openDrawer,
@@ -11,7 +12,7 @@ import {
   seedParent,
   topPage,
 } from './parentSession';
-import { showFirstPeriod } from './pupilScreens';
+import { openPupil, showFirstPeriod } from './pupilScreens';
 
 export type Look = (where: string) => Promise<void>;
 
@@ -33,7 +34,10 @@ export async function visitEachScreen(page: Page, look: Look): Promise<void> {
   await page.goBack();
   await expectRoute(page, '/home');
   await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
-  await expect(topPage(page).getByRole('tabpanel', { name: 'Fichiers' })).toBeVisible();
+  // The tab's code loads on its first visit: its search field shows it is drawn.
+  await expect(
+    topPage(page).getByRole('tabpanel', { name: 'Fichiers' }).getByPlaceholder('Rechercher élève'),
+  ).toBeVisible();
   await look('the documents tab');
   await topPage(page).getByRole('tab', { name: "Fil d'actualité" }).click();
   let drawer = await openDrawer(page);
@@ -137,8 +141,8 @@ export async function visitPupilScreens(page: Page, look: Look): Promise<void> {
 
 /**
  * The conversation, feed, notices and documents screens with their dialogs and sheets: the
- * conversation list, a chat and its retry question, the comments, a notification's sheet and a
- * document's file dialog.
+ * conversation list, the school picker, a chat and its retry question, the comments, a
+ * notification's sheet, the notices and their pupil picker, and a document's file dialog.
  */
 export async function visitConversationScreens(page: Page, look: Look): Promise<void> {
   await seedParent(page, { pupils: [100234, 100567], current: 100567 });
@@ -151,6 +155,12 @@ export async function visitConversationScreens(page: Page, look: Look): Promise<
     .getByRole('button');
   await expect(conversations).toHaveCount(2);
   await look('the conversation list');
+  await home.getByRole('button', { name: 'Démarrer une conversation' }).click();
+  await expectRoute(page, '/selectChat');
+  await expect(topPage(page).getByRole('list', { name: 'Écoles' }).getByRole('button')).not.toHaveCount(0);
+  await look('the school picker');
+  await topPage(page).getByRole('button', { name: 'Retour' }).click();
+  await expectRoute(page, '/home');
   await conversations.filter({ hasText: 'Institut Mwinda' }).click();
   await expectRoute(page, '/chat');
   const chat = topPage(page);
@@ -199,6 +209,15 @@ export async function visitConversationScreens(page: Page, look: Look): Promise<
   await look('the notification sheet');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+  await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+  const panel = topPage(page).getByRole('tabpanel');
+  await expect(panel.getByRole('list', { name: 'Communiqués' }).getByRole('button')).toHaveCount(3);
+  await look('the notices tab');
+  await panel.getByRole('button', { name: 'Kabila Ilunga Daniel' }).click();
+  await expectRoute(page, '/selectEleve');
+  await look('the pupil picker');
+  await page.goBack();
+  await expectRoute(page, '/notifications');
   await page.goBack();
   await expectRoute(page, '/home');
 
@@ -216,4 +235,29 @@ export async function visitConversationScreens(page: Page, look: Look): Promise<
   await file.getByRole('button', { name: 'Annuler' }).click();
   await expect(file).toHaveCount(0);
   await look("Daniel's documents");
+}
+
+/** The month choice, the fee lines' sheet and the optional update page. */
+export async function visitPanelsAndUpdate(page: Page, look: Look): Promise<void> {
+  await seedParent(page, { pupils: [100234] });
+  await openHome(page);
+  const pupil = await openPupil(page, 'Kabila Mwamba Grâce');
+  await pupil.getByRole('button', { name: 'Selectionnez le mois' }).click();
+  const months = page.getByRole('dialog', { name: 'Choisissez un mois' });
+  await expect(months.getByRole('button', { name: MONTHS[0] })).toBeVisible();
+  await look('the month choice');
+  await months.getByRole('button', { name: MONTHS[new Date().getMonth()] }).click();
+  await expect(months).toHaveCount(0);
+  await pupil.getByRole('tab', { name: 'Frais' }).click();
+  await pupil.getByRole('button', { name: /Total à payer/ }).click();
+  await expect(page.getByRole('region', { name: 'Détails de frais à payer' })).toBeVisible();
+  await look('the fee lines');
+  await page.keyboard.press('Escape');
+
+  expect((await page.request.post(`${demo}/__demo/version-mode`, { data: { mode: 'optional' } })).ok()).toBe(
+    true,
+  );
+  await page.goto('/');
+  await expectRoute(page, '/update');
+  await look('the update page');
 }

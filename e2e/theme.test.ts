@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settled } from './accessibility';
-import { visitConversationScreens, visitEachScreen, visitPupilScreens } from './accessibilityWalks';
+import { expectAccessible, settled } from './accessibility';
+import {
+  visitConversationScreens,
+  visitEachScreen,
+  visitPanelsAndUpdate,
+  visitPupilScreens,
+} from './accessibilityWalks';
 import {
   checkNumber,
   expectRoute,
@@ -31,8 +36,9 @@ test.describe('the light and dark themes', () => {
     ['account and frame screens', visitEachScreen],
     ['pupil screens', visitPupilScreens],
     ['conversation, feed, notices and documents screens', visitConversationScreens],
+    ['choice dialogs, sheets and update page', visitPanelsAndUpdate],
   ] as const) {
-    test(`the ${screens} turn dark with the phone: surfaces and texts change, and no surface stays light`, async ({
+    test(`the ${screens} turn dark with the phone: surfaces and texts change, no surface stays light, every text reads`, async ({
       page,
     }) => {
       test.slow();
@@ -45,7 +51,8 @@ test.describe('the light and dark themes', () => {
         if (dark.surface === light.surface) problems.push(`${where}: the surface stays ${light.surface}`);
         if (dark.text === light.text) problems.push(`${where}: the text stays ${light.text}`);
         problems.push(...(await lightSurfaces(page)).map((surface) => `${where}: light ${surface}`));
-        await showTheme(page, 'light');
+        // The scan reads in both themes, and leaves the page light.
+        await expectAccessible(page, where);
       });
       expect(problems).toEqual([]);
     });
