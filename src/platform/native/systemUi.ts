@@ -4,7 +4,8 @@ import type { SystemUiAdapter } from '../types';
 export const nativeSystemUi: SystemUiAdapter = {
   async setBars({ background, darkIcons }) {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
-    // Light style means dark icons, for a light bar. The style first: iOS has no bar colour.
+    // Light style means dark icons, for a light bar. The icons first: where the bar takes no colour
+    // (Android 15 draws the page under it) they still suit the page.
     await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
     await StatusBar.setBackgroundColor({ color: background });
   },
