@@ -1,10 +1,10 @@
 // One accessibility scan for every screen and dialog the browser tests reach: a walk calls
 // `expectAccessible` once per screen, and a serious or critical violation fails the test.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /**
- * Violations kept for now: the colours that the screens' design fixes, and names still to mend.
+ * Violations kept on purpose in the light theme: the colours that the screens' design fixes.
  * Each names one rule on the elements one selector matches, and why it stays.
  */
 export interface KnownException {
@@ -30,11 +30,6 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     '.chat-bubble--sent .chat-bubble__body',
     "the parent's own messages: white on the brand blue of the sent bubbles",
   ),
-  contrast(
-    '.chat-empty__highlight',
-    `"*Démarrer une conversation*" in the empty list: ${BRAND_BLUE_ON_WHITE}`,
-  ),
-  contrast('.chat-empty__button', `"Démarrer une conversation" and "Réessayer": ${WHITE_ON_BRAND_BLUE}`),
   contrast('.menu-drawer__add', `"Nouvel élève", logged in: ${BRAND_BLUE_ON_WHITE}`),
   contrast('.menu-drawer__auth', `"Se connecter" / "Déconnexion": ${WHITE_ON_BRAND_BLUE}`),
   contrast('.menu-drawer__title', `the drawer's "Tarsa System": ${GREY_ON_WHITE}`),
@@ -66,7 +61,7 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   contrast('.eleve-widget__class', 'the pupil list item writes the class in grey 500'),
   contrast('.toast--error', 'failures are told in the red toast'),
   contrast('.toast', 'the toast: black at 54 % on grey 300 0xFFE0E0E0 (4.3:1)'),
-  contrast('.info-file__main', 'the main button of the file dialog is white on the brand blue'),
+  contrast('.info-file__confirm', 'the main button of the file dialog is white on the brand blue'),
   contrast('.book-tile__busy', '"Telechargement..." is written in the brand blue'),
   contrast(
     '.drop-button__label',
@@ -98,31 +93,32 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     '.notices-tabs__tab, .notices-logged-out, .notices-empty__text, .notice-row__description, .notice-row__time, .select-eleve__title, .select-eleve__empty-text',
     'the notices screens write their secondary texts in the standard grey 0xFF9E9E9E',
   ),
+  contrast(
+    '.chat-empty__highlight',
+    `"*Nouvel élève*" in the empty conversation list: ${BRAND_BLUE_ON_WHITE}`,
+  ),
+  contrast('.chat-empty__button', `the empty conversation list's button: ${WHITE_ON_BRAND_BLUE}`),
   contrast('.comment-feeds__title', `the comments screen's title "Commentaires": ${BRAND_BLUE_ON_WHITE}`),
-  contrast('.comment-body__time', "a comment's time: light grey 400 0xFFBDBDBD on white (1.8:1)"),
-  {
-    rule: 'label-content-name-mismatch',
-    selector: '.country-button',
-    why: 'the dial-code button is named "Indicatif du pays" and shows "+243": its name is to include the code',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    selector: '.presence-calendar td[aria-label]',
-    why: "a marked day of the attendance calendar is named by its date and status, not the day's number it shows",
-  },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 const KNOWN_MARK = 'data-a11y-known';
 
+type Rules = { rule: string; selector: string }[];
+
+const rulesOf = (exceptions: readonly KnownException[]): Rules =>
+  exceptions.map(({ rule, selector }) => ({ rule, selector }));
+
 /**
  * Marks the elements of the named exceptions just before the scan, so that a violation is
  * matched on the element axe saw, even when it has gone (a toast) by the time it is read.
+ * Marks left by an earlier scan go first.
  */
-async function markKnown(page: Page): Promise<void> {
+async function markKnown(page: Page, exceptions: readonly KnownException[]): Promise<void> {
   await page.evaluate(
     ({ exceptions, mark }) => {
+      for (const element of document.querySelectorAll(`[${mark}]`)) element.removeAttribute(mark);
       for (const { rule, selector } of exceptions) {
         for (const element of document.querySelectorAll(selector)) {
           const rules = new Set((element.getAttribute(mark) ?? '').split(' ').filter(Boolean));
@@ -131,13 +127,32 @@ async function markKnown(page: Page): Promise<void> {
         }
       }
     },
-    { exceptions: KNOWN_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })), mark: KNOWN_MARK },
+    { exceptions: rulesOf(exceptions), mark: KNOWN_MARK },
   );
 }
 
-function isKnown(rule: string, html: string): boolean {
+function isMarked(rule: string, html: string): boolean {
   const marked = new RegExp(`${KNOWN_MARK}="([^"]*)"`).exec(html);
   return marked !== null && marked[1].split(' ').includes(rule);
+}
+
+/** Whether the element at `target` is, now, one an exception of `rule` names: drawn after the marks. */
+async function matchesNow(
+  page: Page,
+  rule: string,
+  target: string,
+  exceptions: readonly KnownException[],
+): Promise<boolean> {
+  return page.evaluate(
+    ({ rule, target, exceptions }) => {
+      const element = document.querySelector(target);
+      return (
+        element !== null &&
+        exceptions.some((exception) => exception.rule === rule && element.matches(exception.selector))
+      );
+    },
+    { rule, target, exceptions: rulesOf(exceptions) },
+  );
 }
 
 /**
@@ -169,6 +184,12 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** What the scans of one screen in both themes may take on a busy machine. */
+const SCAN_MS = 5000;
+
+/** The rules whose outcome depends on the colours, run again in the dark theme. */
+const COLOUR_RULES = ['color-contrast', 'link-in-text-block'];
+
 export interface ScanOptions {
   /**
    * The test holds the page's clock (`page.clock.pauseAt`) so that nothing timed (the splash's
@@ -187,26 +208,66 @@ async function analyze(page: Page, builder: AxeBuilder, { clockHeld = false }: S
   return scan;
 }
 
-/** Scans what the parent sees now (covered pages are hidden from assistive technology). */
-export async function expectAccessible(page: Page, where: string, options: ScanOptions = {}): Promise<void> {
+/**
+ * The serious and critical violations of what the parent sees now, but the `exceptions`: of
+ * every rule, or of the `rules` named.
+ */
+async function violations(
+  page: Page,
+  exceptions: readonly KnownException[],
+  rules: readonly string[] | undefined,
+  options: ScanOptions,
+): Promise<string[]> {
   await settled(page);
-  await markKnown(page);
-  const builder = new AxeBuilder({ page })
-    // Off by default (axe calls it experimental): a control's name must hold the text it shows.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .exclude('[data-route][aria-hidden="true"]');
-  const results = await analyze(page, builder, options);
+  await markKnown(page, exceptions);
+  const scan = new AxeBuilder({ page }).exclude('[data-route][aria-hidden="true"]');
+  if (rules) scan.withRules([...rules]);
+  else
+    scan
+      // Off by default (axe calls it experimental): a control's name must hold the text it shows.
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
+  const results = await analyze(page, scan, options);
   const problems: string[] = [];
   for (const violation of results.violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
-      if (isKnown(violation.id, node.html)) continue;
       const target = node.target.map(String).join(' ');
+      if (isMarked(violation.id, node.html)) continue;
+      if (await matchesNow(page, violation.id, target, exceptions)) continue;
       problems.push(
         `${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary ?? violation.help}`,
       );
     }
   }
+  return problems;
+}
+
+export type Theme = 'light' | 'dark';
+
+/** The theme the page is drawn in now: the emulated colour scheme. */
+export async function themeOf(page: Page): Promise<Theme> {
+  return page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+}
+
+/**
+ * Scans what the parent sees now (covered pages are hidden from assistive technology), in the
+ * light theme and, for the rules that read colours, in the dark one too; then leaves the page in
+ * the theme it was in. The named exceptions hold for the light theme only: the dark one has none.
+ */
+export async function expectAccessible(page: Page, where: string, options: ScanOptions = {}): Promise<void> {
+  // Each scan brings its own time: a walk of many screens scans twice as often as it looks.
+  test.info().setTimeout(test.info().timeout + SCAN_MS);
+  const shown = await themeOf(page);
+  const problems: string[] = [];
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    const found =
+      theme === 'light'
+        ? await violations(page, KNOWN_EXCEPTIONS, undefined, options)
+        : await violations(page, [], COLOUR_RULES, options);
+    problems.push(...found.map((problem) => `${theme} theme: ${problem}`));
+  }
+  await page.emulateMedia({ colorScheme: shown });
   expect(problems, `accessibility of ${where}`).toEqual([]);
 }

@@ -76,7 +76,7 @@ export default function SplashScreen() {
       <div className="splash__space" />
       {buildTopIcon()}
       <div className="splash__space" />
-      <SpinKit color="#00AEEF" />
+      <SpinKit color="var(--accent)" />
       <div className="splash__gap" />
       <AppText />
       <p className="splash__version">{VERSION_TEXT}</p>

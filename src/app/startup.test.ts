@@ -42,11 +42,16 @@ describe('startApp', () => {
   let logged: unknown[][];
   beforeEach(() => {
     fake = useFakePlatform();
+    // The theme's status-bar colour, which the bars step reads.
+    document.documentElement.style.setProperty('--status-bar', '#fff');
     calls = [];
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.documentElement.style.removeProperty('--status-bar');
+  });
 
   const start = (loadCountries: () => Promise<void> = async () => void calls.push('countries')) =>
     startApp({

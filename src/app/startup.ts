@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { installDefaultPlatform } from '../platform/install';
 import type { NotificationTap, Platform, PlatformSettings } from '../platform/types';
 import { selectNotificationStream } from './notificationStreams';
+import { followSystemBars } from './systemBars';
 
 const TAG = 'startup';
 /** The action whose tap is handled like a tap on the notification itself. */
@@ -119,7 +120,7 @@ async function bringServicesUp(loadCountries: () => Promise<void>): Promise<void
   await step('box "chats"', async () => setChatsBox(await platform().boxes.open('chats')));
   registerDownloadsLogout();
   registerMessagesLogout();
-  await step('system bars', () => platform().systemUi.setBars());
+  await step('system bars', () => followSystemBars());
   await step('portrait', () => platform().systemUi.lockPortrait());
   registerFeedLogout();
   endSessionsRefused();

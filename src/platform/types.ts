@@ -200,8 +200,15 @@ export interface PushAdapter {
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
+/** How the status bar is drawn: its colour ("#rrggbb") and dark icons on a light bar. */
+export interface SystemBars {
+  background: string;
+  darkIcons: boolean;
+}
+
 export interface SystemUiAdapter {
-  setBars(): Promise<void>;
+  /** Draws the status bar as the theme of the moment wants it. */
+  setBars(bars: SystemBars): Promise<void>;
   lockPortrait(): Promise<void>;
 }
 

@@ -9,6 +9,7 @@ import type {
   Platform,
   PushMessage,
   SecureStorageAdapter,
+  SystemBars,
 } from '../platform/types';
 import { installPlatform } from '../platform';
 import { browserHttp } from '../platform/browser/http';
@@ -59,6 +60,8 @@ export interface FakePlatform extends Platform {
   badges: number[];
   openedUrls: string[];
   storedFiles: Map<string, string>;
+  /** The status bars drawn, in turn. */
+  drawnBars: SystemBars[];
   setConnected(connected: boolean): void;
   deliverPush(message: PushMessage): void;
   tapNotification(tap: NotificationTap): void;
@@ -75,6 +78,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
   const shownNotifications: LocalNotification[] = [];
   const badges: number[] = [];
   const openedUrls: string[] = [];
+  const drawnBars: SystemBars[] = [];
   const networkListeners = new Set<(c: boolean) => void>();
   const pushListeners = new Set<(m: PushMessage) => void>();
   let connected = true;
@@ -91,6 +95,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
     shownNotifications,
     badges,
     openedUrls,
+    drawnBars,
     httpHandler: null,
     http: {
       send(request) {
@@ -161,7 +166,7 @@ export function makeFakePlatform(overrides: Partial<Platform> = {}): FakePlatfor
       onOpened: () => () => {},
       setBackgroundHandler: () => {},
     },
-    systemUi: { setBars: async () => {}, lockPortrait: async () => {} },
+    systemUi: { setBars: async (bars) => void drawnBars.push(bars), lockPortrait: async () => {} },
     smsAutofill: { appSignature: async () => '', listen: () => () => {} },
     setConnected(value) {
       connected = value;

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { SearchField } from '../../ui/views';
+import { PageBar } from '../../ui/layout';
+import { IconButton, SearchField } from '../../ui/views';
 import type { Countries } from '../records/country';
 import { ArrowBackIcon } from './accountIcons';
 import './countryListPicker.css';
@@ -42,17 +43,12 @@ export function CountryListPicker({ selected, countries, onClose }: CountryListP
   const shown = useMemo(() => searchCountries(countries, search), [countries, search]);
   return (
     <div ref={ref} className="country-picker" role="dialog" aria-label="Choix du pays" tabIndex={-1}>
-      <header className="country-picker__bar">
-        <button
-          type="button"
-          className="country-picker__back"
-          aria-label="Retour"
-          onClick={() => onClose(null)}
-        >
+      <PageBar className="country-picker__bar">
+        <IconButton className="country-picker__back" label="Retour" onClick={() => onClose(null)}>
           <ArrowBackIcon size={24} />
-        </button>
+        </IconButton>
         <h1 className="country-picker__title">Selectionnez le code de votre pays</h1>
-      </header>
+      </PageBar>
       {selected && (
         <div className="country-picker__selected" data-testid="selected-country">
           <span className="country-picker__selected-flag">{selected.emoji}</span>

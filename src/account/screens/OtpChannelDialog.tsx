@@ -15,12 +15,12 @@ export function OtpChannelDialog({ title, onChoice }: OtpChannelDialogProps) {
     <div className="otp-channel">
       <p className="otp-channel__title">{title}</p>
       <button type="button" className="otp-channel__choice" onClick={() => onChoice('phone')}>
-        <SmsIcon size={22} color="#00aeef" />
+        <SmsIcon size={22} color="var(--accent)" />
         <span>SMS</span>
       </button>
       <hr className="otp-channel__divider" />
       <button type="button" className="otp-channel__choice" onClick={() => onChoice('email')}>
-        <MailIcon size={22} color="#00aeef" />
+        <MailIcon size={22} color="var(--accent)" />
         <span>E-mail</span>
       </button>
     </div>

@@ -95,7 +95,7 @@ export default function OtpPage() {
         <div className="otp-page__confirm">
           {loading ? (
             <>
-              <SpinKit color="#00aeef" />
+              <SpinKit color="var(--accent)" />
               {longWait && <LongWaitNote />}
             </>
           ) : (

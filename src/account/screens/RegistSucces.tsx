@@ -38,7 +38,7 @@ export default function RegistSucces() {
     <main className="account-page regist-succes">
       <div className="regist-succes__space" style={{ height: 30 }} />
       <FadeAnimation delay={0}>
-        <AccessibilityIcon size={50} color="#fff" />
+        <AccessibilityIcon size={50} color="var(--on-brand)" />
       </FadeAnimation>
       <AppText />
       <DelayedAnimation delay={1500}>

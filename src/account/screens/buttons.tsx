@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SpinKit } from '../../ui';
+import { IconButton, PageBar, SpinKit } from '../../ui';
 import { ArrowBackIcon } from './accountIcons';
 import { LongWaitNote, useLongWait } from './longWait';
 import './account.css';
@@ -16,11 +16,11 @@ export function BackCircleButton({ onPress }: { onPress: () => void }) {
 /** The flat top bar with a plain back arrow. */
 export function TopBar({ onBack }: { onBack: () => void }) {
   return (
-    <header className="account-top-bar">
-      <button type="button" className="account-top-bar__back" aria-label="Retour" onClick={onBack}>
+    <PageBar className="account-top-bar">
+      <IconButton className="account-top-bar__back" label="Retour" onClick={onBack}>
         <ArrowBackIcon size={24} />
-      </button>
-    </header>
+      </IconButton>
+    </PageBar>
   );
 }
 
@@ -39,7 +39,7 @@ export function BlueButton({ children, onPress, busy = false, disabled = false }
     <>
       <button type="button" className="account-button" onClick={onPress} disabled={disabled} aria-busy={busy}>
         <span>{children}</span>
-        {busy && <SpinKit color="#fff" />}
+        {busy && <SpinKit color="var(--on-brand)" />}
       </button>
       {long && <LongWaitNote />}
     </>

@@ -38,7 +38,7 @@ export class OtpModalService {
         }),
       {
         barrierDismissible: true,
-        barrierColor: 'rgba(2, 159, 212, 0.06)',
+        barrierColor: 'var(--barrier-code)',
         barrierLabel: 'Dismiss',
         label: title,
       },

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Config, VERSION_TEXT } from '../../config';
+import { PageBar, PageFrame } from '../../ui/layout';
 import { BackButton, launchURL, LogoSide } from '../../ui/views';
 import {
   AndroidIcon,
@@ -13,15 +14,15 @@ import {
 import './AboutPage.css';
 
 const MAKER = 'ORVANE TECHNOLOGY';
-const GREY = 'rgba(0, 0, 0, 0.54)';
-const ACCENT = 'var(--accent)';
+const GREY = 'var(--text-secondary)';
+const ACCENT = 'var(--accent-text)';
 
 type Icon = ComponentType<{ size?: number; color?: string }>;
 
 function HeaderLine({ icon: Glyph, children }: { icon: Icon; children: ReactNode }) {
   return (
     <li className="about__header-line">
-      <Glyph size={14} color="#fff" />
+      <Glyph size={14} color="var(--on-brand)" />
       <span>{children}</span>
     </li>
   );
@@ -43,13 +44,13 @@ function DetailContent({ icon: Glyph, label, value }: { icon: Icon; label: strin
 /** Who makes the app and how to reach them; only the privacy row opens anything. */
 export function AboutScreen() {
   return (
-    <div className="about">
-      <header className="about__bar">
-        <BackButton className="about__back">
-          <BackspaceArrowIcon size={24} color="#000" />
+    <PageFrame insets="top" className="about">
+      <PageBar className="about__bar">
+        <BackButton className="about__back" size={48}>
+          <BackspaceArrowIcon size={24} color="var(--text-strong)" />
         </BackButton>
         <h1 className="about__title">A propos de Tarsa System</h1>
-      </header>
+      </PageBar>
       <main>
         <section className="about__header">
           <LogoSide />
@@ -80,7 +81,7 @@ export function AboutScreen() {
         <hr className="about__divider" />
         <hr className="about__divider" />
       </main>
-    </div>
+    </PageFrame>
   );
 }
 

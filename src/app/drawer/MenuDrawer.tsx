@@ -37,7 +37,7 @@ function UserInfo({ user }: { user: ResultUser }) {
   return (
     <div className="menu-drawer__user">
       <span className="menu-drawer__avatar">
-        <PersonIcon size={12} color="var(--grey-300)" />
+        <PersonIcon size={12} color="var(--divider)" />
       </span>
       <span className="menu-drawer__user-text">
         <span className="menu-drawer__user-name">{user.user.name}</span>
@@ -136,7 +136,7 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
         </button>
         <button type="button" className="menu-drawer__auth" onClick={onAuth}>
           {busy ? (
-            <SpinKit color="#fff" label={loggedIn ? 'Déconnexion en cours' : 'Chargement'} />
+            <SpinKit color="var(--on-brand)" label={loggedIn ? 'Déconnexion en cours' : 'Chargement'} />
           ) : loggedIn ? (
             'Déconnexion'
           ) : (
@@ -170,7 +170,7 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
       </div>
       <hr className="menu-drawer__divider" />
       <button type="button" className="menu-drawer__entry" onClick={() => void navigation.push(ABOUT_ROUTE)}>
-        <HelpOutlineIcon size={20} color="#000" />A Propos
+        <HelpOutlineIcon size={20} color="var(--text-strong)" />A Propos
       </button>
       <hr className="menu-drawer__divider" />
       <footer className="menu-drawer__footer">

@@ -9,7 +9,7 @@ import { NotificationBloc } from '../../notices/notificationBloc';
 import { registerPushAsync } from '../../notices/pushRegistration';
 import { platform } from '../../platform';
 import { afterNextPaint, whenIdle } from '../../ui/frames';
-import { BottomTabs, Drawer, type TabItem } from '../../ui/layout';
+import { BottomTabs, Drawer, PageBody, PageFrame, type TabItem } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
 import { MenuDrawer } from '../drawer/MenuDrawer';
@@ -121,19 +121,19 @@ export default function HomeScreen() {
       .catch(() => {});
   }, [badge]);
   return (
-    <div className="home">
+    <PageFrame className="home">
       <HomeTopBar
         title={title}
         badge={badge}
         onMenu={() => setDrawerOpen(true)}
         onBell={() => void navigation.push(NOTICES_ROUTE)}
       />
-      <div className="home__body">
+      <PageBody className="home__body">
         <BottomTabs items={TAB_ITEMS} current={tab} onSelect={setHomeTab} />
-      </div>
+      </PageBody>
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <MenuDrawer onClose={() => setDrawerOpen(false)} />
       </Drawer>
-    </div>
+    </PageFrame>
   );
 }

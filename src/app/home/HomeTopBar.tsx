@@ -1,3 +1,5 @@
+import { PageBar } from '../../ui/layout';
+import { IconButton } from '../../ui/views';
 import { BellIcon, MenuIcon } from './appIcons';
 
 export interface HomeTopBarProps {
@@ -11,24 +13,24 @@ export interface HomeTopBarProps {
 /** Menu button, the current tab's title and the bell with its count badge. */
 export function HomeTopBar({ title, badge, onMenu, onBell }: HomeTopBarProps) {
   return (
-    <header className="home-top-bar">
+    <PageBar className="home-top-bar">
       <button type="button" className="home-top-bar__menu" aria-label="Menu" onClick={onMenu}>
-        <MenuIcon size={15} color="#000" />
+        <MenuIcon size={15} color="var(--text-strong)" />
       </button>
       <h1 className="home-top-bar__title">{title}</h1>
-      <button
-        type="button"
+      <IconButton
+        size={45}
         className="home-top-bar__bell"
-        aria-label={badge > 0 ? `Notifications, ${badge} non lue${badge > 1 ? 's' : ''}` : 'Notifications'}
+        label={badge > 0 ? `Notifications, ${badge} non lue${badge > 1 ? 's' : ''}` : 'Notifications'}
         onClick={onBell}
       >
-        <BellIcon size={24} color="var(--grey)" />
+        <BellIcon size={24} color="var(--text-grey)" />
         {badge > 0 && (
           <span className="home-top-bar__badge" data-testid="notification-badge">
             {badge}
           </span>
         )}
-      </button>
-    </header>
+      </IconButton>
+    </PageBar>
   );
 }

@@ -1,6 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useAccountId } from '../../account/screens/useAccountId';
-import { BackButton, MyCircleAvatar, showToast, SpinKit, useMachineState, useRouteArgs } from '../../ui';
+import {
+  BackButton,
+  IconButton,
+  MyCircleAvatar,
+  PageBar,
+  showToast,
+  SpinKit,
+  useMachineState,
+  useRouteArgs,
+} from '../../ui';
 import { BackspaceArrowIcon } from '../../ui/icons';
 import { TimelineWidget } from '../../ui/timeline';
 import { AddCommentEvent, LoadCommentEvent, PostBloc } from '../postBloc';
@@ -149,7 +158,7 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
   if (loadingComments) {
     section = (
       <div className="comment-feeds__spinner">
-        <SpinKit color="#00aeef" label="Chargement des commentaires" />
+        <SpinKit color="var(--accent)" label="Chargement des commentaires" />
       </div>
     );
   } else if (comments.length > 0) {
@@ -178,16 +187,16 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
   return (
     <main className="comment-feeds">
       <div className="comment-feeds__page" onScroll={bar.onScroll}>
-        <header className={`comment-feeds__bar${bar.hidden ? ' comment-feeds__bar--hidden' : ''}`}>
-          <BackButton className="comment-feeds__back">
+        <PageBar className={`comment-feeds__bar${bar.hidden ? ' comment-feeds__bar--hidden' : ''}`}>
+          <BackButton size={44}>
             <BackspaceArrowIcon size={24} color="var(--primary)" />
           </BackButton>
           <h1 className="comment-feeds__title">Commentaires</h1>
           <span className="comment-feeds__likes" role="img" aria-label={`${likes} j'aime`}>
-            <HeartIcon size={16} color="var(--grey-600)" />
+            <HeartIcon size={16} color="var(--text-subtle)" />
             <span aria-hidden="true">{likes}</span>
           </span>
-        </header>
+        </PageBar>
         <article className="feed-card comment-feeds__post">
           <div className="comment-feeds__user">
             <PostAuthor post={post} avatarSize={45} />
@@ -217,15 +226,18 @@ function CommentPage({ post, bloc, position }: CommentFeedsArgs) {
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
-        <button
-          type="button"
+        <IconButton
           className="comment-feeds__send"
-          aria-label="Envoyer le commentaire"
+          label="Envoyer le commentaire"
           disabled={busy}
           onClick={send}
         >
-          {busy ? <SpinKit color="#4caf50" size={20} label="Envoi en cours" /> : <SendIcon size={24} />}
-        </button>
+          {busy ? (
+            <SpinKit color="var(--success)" size={20} label="Envoi en cours" />
+          ) : (
+            <SendIcon size={24} />
+          )}
+        </IconButton>
       </div>
     </main>
   );

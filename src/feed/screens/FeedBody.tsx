@@ -66,9 +66,9 @@ export function FeedBody({ post, position }: FeedBodyProps) {
           onClick={openComments}
         >
           {commentsCount < 1 ? (
-            <CommentOutlineIcon size={20} color="var(--grey-600)" data-testid="comments-outlined" />
+            <CommentOutlineIcon size={20} color="var(--text-subtle)" data-testid="comments-outlined" />
           ) : (
-            <CommentIcon size={20} color="var(--grey-600)" data-testid="comments-filled" />
+            <CommentIcon size={20} color="var(--text-subtle)" data-testid="comments-filled" />
           )}
           <span>{commentsCount === 0 ? '' : String(commentsCount)}</span>
         </button>

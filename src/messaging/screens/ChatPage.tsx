@@ -5,10 +5,19 @@ import type { JsonReader } from '../../api/json';
 import { Ecole } from '../../pupils/records';
 import { ArrowBackIcon } from '../../ui/icons';
 import { formatWeekdayDate } from '../../ui/charts/frenchDate';
-import { showDialog, showToast, useIsTopPage, useNavigation, useRouteReader } from '../../ui';
+import {
+  PageBar,
+  PageBody,
+  PageFrame,
+  showConfirmDialog,
+  showToast,
+  useIsTopPage,
+  useNavigation,
+  useRouteReader,
+} from '../../ui';
 import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
-import { BackButton, MyCircleAvatar, SpinKit } from '../../ui/views';
+import { BackButton, IconButton, MyCircleAvatar, SpinKit } from '../../ui/views';
 import { AddMessageEvent, LoadMessagesEvent, MessageBloc } from '../messageBloc';
 import { ConnectionEleveState, CreatedMessage, ErrorUIState, LoadedMessage } from '../messageStates';
 import { ChatView, schoolChat, threadChat, type Outgoing } from '../messageView';
@@ -31,25 +40,6 @@ function readRecord<T>(args: JsonReader, key: string, build: (reader: JsonReader
   } catch {
     return null;
   }
-}
-
-function RetryDialog({ onCancel, onRetry }: { onCancel: () => void; onRetry: () => void }) {
-  return (
-    <section className="chat-retry" role="alertdialog" aria-labelledby="chat-retry-title">
-      <h2 id="chat-retry-title" className="chat-retry__title">
-        Message non envoyé
-      </h2>
-      <p className="chat-retry__text">Voulez-vous l'envoyer à nouveau ?</p>
-      <div className="chat-retry__actions">
-        <button type="button" className="chat-retry__cancel" onClick={onCancel}>
-          Annuler
-        </button>
-        <button type="button" className="chat-retry__confirm" onClick={onRetry}>
-          Renvoyer
-        </button>
-      </div>
-    </section>
-  );
 }
 
 /** One conversation with a school, or the first message of a new one. */
@@ -130,27 +120,31 @@ export default function ChatPage() {
   };
 
   const retry = (entry: Outgoing) =>
-    void showDialog<boolean>((close) => (
-      <RetryDialog onCancel={() => close(false)} onRetry={() => close(true)} />
-    )).then((again) => {
-      if (again === true) bloc.add(AddMessageEvent.again(entry));
+    void showConfirmDialog({
+      variant: 'chat-retry',
+      title: 'Message non envoyé',
+      text: "Voulez-vous l'envoyer à nouveau ?",
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Renvoyer',
+    }).then((again) => {
+      if (again) bloc.add(AddMessageEvent.again(entry));
     });
 
   const avatar = school !== null || partner === null ? school?.logoUrl : partner.avatarThumb;
   const title = school !== null ? (school.name ?? '') : (partner?.name ?? '');
 
   return (
-    <div className="chat-page">
-      <header className="chat-page__bar">
+    <PageFrame className="chat-page">
+      <PageBar className="chat-page__bar">
         <BackButton className="chat-page__back">
-          <ArrowBackIcon size={22} color="#000" />
+          <ArrowBackIcon size={22} color="var(--text-strong)" />
           <span className="chat-page__avatar">
             <MyCircleAvatar imageUrl={avatar} width={30} height={30} />
           </span>
         </BackButton>
         <h1 className="chat-page__title">{title}</h1>
-      </header>
-      <div className="chat-page__body">
+      </PageBar>
+      <PageBody className="chat-page__body">
         {waiting ? (
           <div className="chat-page__loading">
             <SpinKit color="var(--accent)" label="Chargement de la conversation" />
@@ -199,11 +193,11 @@ export default function ChatPage() {
             value={text}
             onChange={(event) => setText(event.target.value)}
           />
-          <button type="button" className="chat-input__send" aria-label="Envoyer" onClick={sendMessage}>
-            <SendIcon size={20} color="#fff" />
-          </button>
+          <IconButton size={44} className="chat-input__send" label="Envoyer" onClick={sendMessage}>
+            <SendIcon size={20} color="var(--on-brand)" />
+          </IconButton>
         </div>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

@@ -159,7 +159,7 @@ export default function NotificationPage() {
         <Placeholders count={kind === 'six placeholders' ? 6 : 5} />
         {kind === 'five placeholders and a spinner' && (
           <span className="chat-loading__spinner">
-            <SpinKit color="var(--grey-500)" size={20} durationMs={1200} label="" />
+            <SpinKit color="var(--text-grey)" size={20} durationMs={1200} label="" />
           </span>
         )}
       </div>
@@ -170,7 +170,7 @@ export default function NotificationPage() {
       {body}
       {rows.length > 0 && (
         <button type="button" className="chat-fab" aria-label={START_CONVERSATION} onClick={start}>
-          <AddCommentIcon size={24} color="#fff" />
+          <AddCommentIcon size={24} color="var(--on-brand)" />
         </button>
       )}
     </RefreshList>

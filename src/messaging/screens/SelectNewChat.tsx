@@ -1,6 +1,7 @@
 import { useId, useMemo, useState } from 'react';
 import { showEleves } from '../../pupils/pupilStore';
 import type { Ecole } from '../../pupils/records';
+import { PageBar, PageFrame } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { BackButton, MyCircleAvatar, SearchField } from '../../ui/views';
 import { BackspaceArrowIcon } from './messagingIcons';
@@ -45,10 +46,10 @@ export default function SelectNewChat() {
   const titleId = useId();
 
   return (
-    <div className="select-new-chat" aria-labelledby={titleId}>
-      <header className="select-new-chat__bar">
+    <PageFrame className="select-new-chat" aria-labelledby={titleId}>
+      <PageBar className="select-new-chat__bar">
         <div className="select-new-chat__top">
-          <BackButton className="select-new-chat__back">
+          <BackButton className="select-new-chat__back" size={44}>
             <BackspaceArrowIcon size={24} color="var(--primary)" />
           </BackButton>
           <h1 id={titleId} className="select-new-chat__title">
@@ -64,7 +65,7 @@ export default function SelectNewChat() {
             onChange={setSearch}
           />
         </form>
-      </header>
+      </PageBar>
       {schools.length === 0 ? (
         buildEcolesEmpty()
       ) : (
@@ -88,6 +89,6 @@ export default function SelectNewChat() {
           ))}
         </ul>
       )}
-    </div>
+    </PageFrame>
   );
 }

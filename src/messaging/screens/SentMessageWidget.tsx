@@ -27,9 +27,15 @@ export function SentMessageWidget({ message, onRetry }: SentMessageWidgetProps) 
       <p className="chat-bubble__body">{message.body ?? ''}</p>
       <span className="chat-bubble__status">
         {pending ? (
-          <HistoryIcon size={14} color="#fff" aria-label="En attente" role="img" aria-hidden={false} />
+          <HistoryIcon
+            size={14}
+            color="var(--on-brand)"
+            aria-label="En attente"
+            role="img"
+            aria-hidden={false}
+          />
         ) : (
-          <DoneIcon size={14} color="#fff" aria-label="Envoyé" role="img" aria-hidden={false} />
+          <DoneIcon size={14} color="var(--on-brand)" aria-label="Envoyé" role="img" aria-hidden={false} />
         )}
       </span>
     </>

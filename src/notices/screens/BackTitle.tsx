@@ -11,8 +11,8 @@ export interface BackTitleProps {
 export function BackTitle({ title, className, titleClassName }: BackTitleProps) {
   return (
     <div className={className}>
-      <BackButton className="notices-back">
-        <ArrowBackIcon size={24} color="#000" />
+      <BackButton className="notices-back" size={48}>
+        <ArrowBackIcon size={24} color="var(--text-strong)" />
       </BackButton>
       <h1 className={titleClassName}>{title}</h1>
     </div>

@@ -4,7 +4,7 @@ import { NotificationsIcon } from './noticeIcons';
 export function BellCircle() {
   return (
     <span className="bell-circle" aria-hidden="true">
-      <NotificationsIcon size={14} color="var(--grey-300)" />
+      <NotificationsIcon size={14} color="var(--on-brand-muted)" />
     </span>
   );
 }

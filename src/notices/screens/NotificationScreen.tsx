@@ -4,7 +4,7 @@ import { useAccountId } from '../../account/screens/useAccountId';
 import { platform } from '../../platform';
 import { EleveResult } from '../../pupils/records';
 import { useSwipe } from '../../ui/gestures';
-import { RefreshList } from '../../ui/layout';
+import { PageBar, PageBody, PageFrame, RefreshList } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { useLatest } from '../../ui/useLatest';
@@ -132,7 +132,7 @@ function PlaceholderList() {
         <NotificationSqueleton key={row} />
       ))}
       <span className="notices-placeholder__spinner">
-        <SpinKit color="var(--grey-300)" size={25} />
+        <SpinKit color="var(--spinner-quiet)" size={25} />
       </span>
     </div>
   );
@@ -257,12 +257,12 @@ export function NotificationScreen() {
   };
 
   return (
-    <div className="notices">
-      <header className="notices__bar">
+    <PageFrame insets="top" className="notices">
+      <PageBar className="notices__bar">
         <BackTitle title="Notifications" className="notices__title-row" titleClassName="notices__title" />
         <NoticeTabs tab={tab} onSelect={setTab} />
-      </header>
-      <div
+      </PageBar>
+      <PageBody
         ref={swipeArea}
         id={PANEL_ID}
         role="tabpanel"
@@ -270,7 +270,7 @@ export function NotificationScreen() {
         className="notices__body"
       >
         <RefreshList onRefresh={refresh}>{body()}</RefreshList>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

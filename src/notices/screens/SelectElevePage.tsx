@@ -1,4 +1,5 @@
 import { isCurrentEleve, showEleves } from '../../pupils/pupilStore';
+import { PageFrame } from '../../ui/layout';
 import { useNavigation } from '../../ui/navigation';
 import { EleveWidget } from '../../ui/views';
 import { BackTitle } from './BackTitle';
@@ -11,7 +12,7 @@ export function SelectElevePage() {
   const navigation = useNavigation();
   const eleves = showEleves();
   return (
-    <div className="select-eleve">
+    <PageFrame insets="top" className="select-eleve">
       <header>
         <BackTitle
           title="Sélectionnez un élève"
@@ -40,6 +41,6 @@ export function SelectElevePage() {
           </p>
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }

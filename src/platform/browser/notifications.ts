@@ -18,8 +18,8 @@ function showBanner(notification: LocalNotification, onTap: (tap: NotificationTa
   banner.dataset.notificationId = id;
   banner.style.cssText =
     'position:fixed;top:8px;left:8px;right:8px;z-index:10000;display:flex;gap:10px;align-items:flex-start;' +
-    'padding:12px;border-radius:10px;background:#fff;box-shadow:0 4px 16px rgba(0,0,0,.25);' +
-    'font:14px/1.35 "DM Sans",sans-serif;color:rgba(0,0,0,.87);cursor:pointer';
+    'padding:12px;border-radius:10px;background:var(--surface);box-shadow:0 4px 16px var(--shadow-strong);' +
+    'font:14px/1.35 "DM Sans",sans-serif;color:var(--text);cursor:pointer';
   const icon = document.createElement('img');
   icon.src = ICON;
   icon.alt = '';

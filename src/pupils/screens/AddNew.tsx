@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
-import { digitsOnly } from '../../ui/views';
+import { digitsOnly, IconButton } from '../../ui/views';
 import {
   AddedEleveState,
   EleveBloc,
@@ -83,9 +83,9 @@ export function AddNew() {
           value={code}
           onChange={(event) => setCode(digitsOnly(event.target.value))}
         />
-        <button type="submit" className="pupil-icon-button" aria-label="Rechercher">
-          <SearchIcon size={24} color="rgba(0, 0, 0, 0.87)" />
-        </button>
+        <IconButton type="submit" label="Rechercher">
+          <SearchIcon size={24} color="var(--text)" />
+        </IconButton>
       </form>
       <div className="add-new__content">{content}</div>
     </div>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../api/log';
 import { showDialog, showToast } from '../../ui/overlays';
+import { IconButton } from '../../ui/views';
 import {
   downloadDocumentAsync,
   findLocalFileAsync,
@@ -100,10 +101,9 @@ export function BookTile({ document }: { document: Documents }) {
           <DownloadProgress percent={tile.progress} label={`Téléchargement de ${title}`} />
         </span>
       ) : (
-        <button
-          type="button"
-          className="book-tile__button"
-          aria-label={tile.downloaded ? `Ouvrir ${title}` : `Télécharger ${title}`}
+        <IconButton
+          size={44}
+          label={tile.downloaded ? `Ouvrir ${title}` : `Télécharger ${title}`}
           aria-haspopup="dialog"
           onClick={() => void showInfo()}
         >
@@ -112,7 +112,7 @@ export function BookTile({ document }: { document: Documents }) {
           ) : (
             <CloudDownloadIcon size={24} color="var(--primary)" />
           )}
-        </button>
+        </IconButton>
       )}
     </li>
   );

@@ -19,11 +19,6 @@ const MONTH = [
 
 const RECORDS = MONTH.map(([status, date_presence], id) => new Presences({ id, status, date_presence }));
 
-function hex(color: string): string {
-  const [r, g, b] = color.match(/\d+/g)!.map(Number);
-  return `#${[r, g, b].map((part) => part.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
-}
-
 describe('CalendarPage', () => {
   it.each([
     [0, 'Présence', '3', teal],
@@ -36,7 +31,7 @@ describe('CalendarPage', () => {
     const entry = lines[line];
     expect(entry.querySelector('.expense-category__name')).toHaveTextContent(name);
     expect(entry.querySelector('.expense-category__amount')?.textContent).toBe(count);
-    expect(hex(entry.querySelector<HTMLElement>('.expense-category__dot')!.style.background)).toBe(color);
+    expect(entry.querySelector<HTMLElement>('.expense-category__dot')!.style.background).toBe(color);
   });
 
   it('opens on the month of the first present day, with that day selected', () => {

@@ -36,7 +36,7 @@ export function CotationContent({ record, machine }: { record: EleveResult; mach
   if (isLinked(record))
     action = (
       <span className="found-card__linked" role="img" aria-label="Déjà ajouté">
-        <CheckIcon size={20} color="#fff" />
+        <CheckIcon size={20} color="var(--on-brand)" />
       </span>
     );
   else
@@ -48,7 +48,11 @@ export function CotationContent({ record, machine }: { record: EleveResult; mach
         aria-busy={adding || undefined}
         onClick={add}
       >
-        {adding ? <SpinKit color="#fff" label="" /> : <PlusIcon size={24} color="#fff" />}
+        {adding ? (
+          <SpinKit color="var(--on-brand)" label="" />
+        ) : (
+          <PlusIcon size={24} color="var(--on-brand)" />
+        )}
       </button>
     );
 

@@ -26,7 +26,7 @@ function CoteLine({ cotes }: { cotes: Cotes }) {
       </span>
       {outcome && (
         <span className="cote-line__mark" role="img" aria-label={OUTCOME_LABEL[outcome]}>
-          <Mark size={16} color="#fff" />
+          <Mark size={16} color="var(--on-brand)" />
         </span>
       )}
     </li>

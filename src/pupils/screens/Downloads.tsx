@@ -3,7 +3,7 @@ import { useAccountId } from '../../account/screens/useAccountId';
 import { getMobileToken } from '../../api/store';
 import { showToast } from '../../ui/overlays';
 import { useMachineState } from '../../ui/useMachineState';
-import { EleveWidget, SearchField, SpinKit } from '../../ui/views';
+import { EleveWidget, IconButton, SearchField, SpinKit } from '../../ui/views';
 import {
   ConnectionEleveState,
   EleveBloc,
@@ -116,7 +116,7 @@ function DocumentsTab() {
   } else if (state instanceof LoadingState) {
     body = (
       <div className="downloads__loading">
-        <SpinKit color="#029fd4" label="Chargement des documents" />
+        <SpinKit color="var(--primary)" label="Chargement des documents" />
       </div>
     );
   } else if (held !== null && held.list !== null) {
@@ -145,9 +145,9 @@ function DocumentsTab() {
           onFocus={() => setPicking(true)}
         />
         <span className="downloads__separator" aria-hidden="true" />
-        <button type="button" className="downloads__icon-button" aria-label="Téléchargements">
-          <DownloadIcon size={22} color="var(--grey-600)" />
-        </button>
+        <IconButton size={44} label="Téléchargements">
+          <DownloadIcon size={22} color="var(--text-subtle)" />
+        </IconButton>
       </div>
       <div className="downloads__body">{body}</div>
     </section>

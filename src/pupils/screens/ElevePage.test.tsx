@@ -163,7 +163,8 @@ describe('ElevePage', () => {
       await user.click(within(question).getByRole('button', { name: 'Retirer' }));
       await waitFor(() => expect(kit.sent()).toContain(REMOVE));
       const removedAt = Date.now();
-      expect(screen.getAllByRole('progressbar', { name: 'Retrait en cours' })).toHaveLength(1);
+      // Once the question has faded out, the page under it is reachable again.
+      expect(await screen.findAllByRole('progressbar', { name: 'Retrait en cours' })).toHaveLength(1);
       expect(await closed).toBe('removed');
       expect(Date.now() - removedAt).toBeGreaterThanOrEqual(REMOVED_PAUSE_MS - 100);
       expect(showEleves().map((r) => r.eleve?.code)).toEqual([2002]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useClosePage, useRouteArgs } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
-import { DropButton, MyCircleAvatar, SliverAppBarDelegate, SpinKit } from '../../ui/views';
+import { DropButton, IconButton, MyCircleAvatar, SliverAppBarDelegate, SpinKit } from '../../ui/views';
 import {
   ChooseYearEvent,
   ConnectionEleveState,
@@ -164,14 +164,9 @@ function EleveScreen({ record }: { record: EleveResult }) {
       <SpinKit color="var(--primary)" label="Retrait en cours" />
     </span>
   ) : (
-    <button
-      type="button"
-      className="pupil-icon-button eleve-page__remove"
-      aria-label="Retirer l'élève"
-      onClick={() => void remove()}
-    >
-      <BinIcon size={20} color="var(--grey-700)" />
-    </button>
+    <IconButton className="eleve-page__remove" label="Retirer l'élève" onClick={() => void remove()}>
+      <BinIcon size={20} color="var(--text-muted)" />
+    </IconButton>
   );
 
   return (

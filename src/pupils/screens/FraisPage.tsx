@@ -40,7 +40,7 @@ export interface PaymentHistoryArgs {
 }
 
 function Amount({ frais, pick }: { frais: EleveFrais | null; pick: (frais: EleveFrais) => number | null }) {
-  if (!frais) return <SpinKit color="#fff" />;
+  if (!frais) return <SpinKit color="var(--on-brand)" />;
   return <>{amountText(pick(frais), frais.currency)}</>;
 }
 
@@ -162,7 +162,7 @@ export function FraisPage({ machine, pupil, year }: PupilTabProps) {
   if (state instanceof InitEleveState)
     return (
       <div className="frais-info">
-        <InfoIcon size={40} color="var(--grey-500)" />
+        <InfoIcon size={40} color="var(--text-grey)" />
         <p>Infos sur les Frais</p>
       </div>
     );

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { RefreshList } from '../../ui/layout';
 import { useRouteArgs } from '../../ui/navigation';
 import { useMachineState } from '../../ui/useMachineState';
-import { SpinKit } from '../../ui/views';
+import { IconButton, SpinKit } from '../../ui/views';
 import { EleveBloc, heldFrais, LoadingState, RefreshHistoriqueFraisEvent } from '../eleveBloc';
 import { PaymentRows, type PaymentHistoryArgs } from './FraisPage';
 import { RefreshIcon } from './pupilIcons';
@@ -34,19 +34,13 @@ export function PaymentHistory() {
   }, [refresh]);
 
   const button = (
-    <button
-      type="button"
-      className="pupil-icon-button"
-      aria-label="Actualiser"
-      aria-busy={loading || undefined}
-      onClick={() => void refresh()}
-    >
+    <IconButton label="Actualiser" aria-busy={loading || undefined} onClick={() => void refresh()}>
       {loading ? (
         <SpinKit color="var(--accent)" label="" />
       ) : (
-        <RefreshIcon size={24} color="var(--grey-700)" />
+        <RefreshIcon size={24} color="var(--text-muted)" />
       )}
-    </button>
+    </IconButton>
   );
 
   const frais = heldFrais(state.data);

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { showDialog } from '../../ui/overlays';
+import { showConfirmDialog, showDialog } from '../../ui/overlays';
 import { MyCircleAvatar } from '../../ui/views';
 import type { EleveResult, SchoolYear } from '../records';
 import { CalendarIcon, CheckIcon } from './pupilIcons';
@@ -105,20 +105,13 @@ export function showYearDialog(years: readonly SchoolYear[], current: SchoolYear
   });
 }
 
-function RemoveEleveDialog({
-  record,
-  onAnswer,
-}: {
-  record: EleveResult;
-  onAnswer: (remove: boolean) => void;
-}) {
-  const titleId = useId();
+/** Asks before unlinking the pupil; true only for "Retirer". */
+export function showRemoveEleveDialog(record: EleveResult): Promise<boolean> {
   const eleve = record.eleve;
-  return (
-    <section className="remove-dialog" role="alertdialog" aria-labelledby={titleId}>
-      <h2 id={titleId} className="remove-dialog__title">
-        Souhaitez-vous retirer l'élève
-      </h2>
+  return showConfirmDialog({
+    variant: 'remove-dialog',
+    title: "Souhaitez-vous retirer l'élève",
+    children: (
       <div className="remove-dialog__pupil">
         <MyCircleAvatar imageUrl={eleve?.avatarThumb} width={45} height={45} />
         <span className="remove-dialog__text">
@@ -126,26 +119,9 @@ function RemoveEleveDialog({
           <span className="remove-dialog__class">{eleve?.classeCourante || 'Aucune classe'}</span>
         </span>
       </div>
-      <hr className="choice-dialog__divider" />
-      <div className="remove-dialog__actions">
-        <button type="button" className="remove-dialog__cancel" onClick={() => onAnswer(false)}>
-          Annuler
-        </button>
-        <button type="button" className="remove-dialog__confirm" onClick={() => onAnswer(true)}>
-          Retirer
-        </button>
-      </div>
-    </section>
-  );
-}
-
-/** Asks before unlinking the pupil; true only for "Retirer". */
-export async function showRemoveEleveDialog(record: EleveResult): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => <RemoveEleveDialog record={record} onAnswer={close} />,
-    {
-      barrierDismissible: true,
-    },
-  );
-  return answer === true;
+    ),
+    divided: true,
+    cancelLabel: 'Annuler',
+    confirmLabel: 'Retirer',
+  });
 }

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { showToast } from '../../ui/overlays';
 import { onNetworkChange } from '../../api/networkStatus';
+import { PageBar } from '../../ui/layout';
 import { useLatest } from '../../ui/useLatest';
 import { BackButton, CopyAgeLine, CopyBanner, NoCopy, SpinKit } from '../../ui/views';
 import { ErrorEleveState, ErrorUIState, type CopyAge, type EleveBloc, type EleveState } from '../eleveBloc';
@@ -31,13 +32,13 @@ export interface PupilBarProps {
 /** Back arrow and title of the pupil screens. */
 export function PupilBar({ title, trailing }: PupilBarProps) {
   return (
-    <header className="pupil-bar">
-      <BackButton className="pupil-icon-button">
-        <ArrowBackIcon size={24} color="#000" />
+    <PageBar className="pupil-bar" safeTop>
+      <BackButton size={48}>
+        <ArrowBackIcon size={24} color="var(--text-strong)" />
       </BackButton>
       <h1 className="pupil-bar__title">{title}</h1>
       {trailing}
-    </header>
+    </PageBar>
   );
 }
 

@@ -6,8 +6,8 @@ export class Category {
   ) {}
 }
 
-/** Slice and legend colours, used in turn: teal, deep orange, amber. */
-export const kNeumorphicColors = ['#26A69A', '#E65100', '#FFC107'] as const;
+/** Slice and legend colours, used in turn: teal, deep orange, amber (the theme's presence, absence and sick days). */
+export const kNeumorphicColors = ['var(--presence)', 'var(--absence)', 'var(--sick)'] as const;
 
 export function paletteColor(index: number): string {
   return kNeumorphicColors[index % kNeumorphicColors.length];

@@ -66,10 +66,10 @@ describe('legend', () => {
     const { container } = render(<CategoriesRow categories={categories} />);
     const dots = [...container.querySelectorAll<HTMLElement>('.expense-category__dot')];
     expect(dots.map((dot) => dot.style.background)).toEqual([
-      'rgb(38, 166, 154)',
-      'rgb(230, 81, 0)',
-      'rgb(255, 193, 7)',
-      'rgb(38, 166, 154)',
+      'var(--presence)',
+      'var(--absence)',
+      'var(--sick)',
+      'var(--presence)',
     ]);
     expect(screen.getAllByText('0')).toHaveLength(4);
   });

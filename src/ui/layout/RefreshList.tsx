@@ -123,14 +123,14 @@ export function RefreshList({ onRefresh, onLoadMore, className, scrollRef, child
       >
         {(pull > 0 || refreshing) && (
           <span className={pull >= PULL_TRIGGER || refreshing ? 'refresh-list__spinner--ready' : undefined}>
-            <SpinKit color="var(--accent, #00aeef)" size={25} label={refreshing ? 'Actualisation' : ''} />
+            <SpinKit color="var(--accent)" size={25} label={refreshing ? 'Actualisation' : ''} />
           </span>
         )}
       </div>
       <div className="refresh-list__content">{children}</div>
       <div ref={sentinel} className="refresh-list__more" style={{ height: Math.max(0, -pull) }}>
         {(loadingMore || pull < 0) && (
-          <SpinKit color="var(--accent, #00aeef)" size={25} label={loadingMore ? 'Chargement' : ''} />
+          <SpinKit color="var(--accent)" size={25} label={loadingMore ? 'Chargement' : ''} />
         )}
       </div>
     </div>

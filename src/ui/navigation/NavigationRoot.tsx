@@ -40,7 +40,7 @@ function UnknownRoute() {
 function LoadingRoute() {
   return (
     <div className="nav-loading">
-      <SpinKit color="var(--accent, #00aeef)" />
+      <SpinKit color="var(--accent)" />
     </div>
   );
 }

@@ -22,7 +22,7 @@ export interface BottomSheetProps {
 export function BottomSheet({
   onDismiss,
   closing = false,
-  barrierColor = 'rgba(0, 0, 0, 0.54)',
+  barrierColor = 'var(--barrier-dark)',
   barrierLabel = 'Fermer',
   label,
   labelledBy,

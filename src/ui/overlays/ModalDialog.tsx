@@ -26,7 +26,7 @@ export interface ModalDialogProps extends DialogOptions {
 }
 
 /** Grey at 30 %: the barrier of the blocking loading and error panels. */
-export const GREY_BARRIER = 'rgba(158, 158, 158, 0.3)';
+export const GREY_BARRIER = 'var(--barrier)';
 
 /**
  * A modal dialog on the browser's `<dialog>`: the page below is inert and focus stays

@@ -25,9 +25,7 @@ export function EleveWidget({ onTap, pupil, current }: EleveWidgetProps) {
         <span className="eleve-widget__names">{pupil?.noms ?? ''}</span>
         <span className="eleve-widget__class">{pupil?.classeCourante || 'Aucune classe'}</span>
       </span>
-      {current && (
-        <CheckCircleIcon size={14} color="var(--primary, #029fd4)" className="eleve-widget__check" />
-      )}
+      {current && <CheckCircleIcon size={14} color="var(--primary)" className="eleve-widget__check" />}
     </button>
   );
 }

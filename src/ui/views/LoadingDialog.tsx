@@ -11,7 +11,7 @@ export function LoadingDialog() {
   useEffect(() => setText(WAIT_TEXT), []);
   return (
     <div className="loading-dialog" role="status">
-      <SpinKit color="var(--primary, #029fd4)" size={35} label="" />
+      <SpinKit color="var(--primary)" size={35} label="" />
       <p className="loading-dialog__text">{text}</p>
     </div>
   );

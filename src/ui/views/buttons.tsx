@@ -17,7 +17,11 @@ export function DropButton({ onPressed, label, state }: DropButtonProps) {
     <FadeAnimation delay={0.3} curve="easeOut">
       <button type="button" className="drop-button" onClick={onPressed} aria-busy={state || undefined}>
         <span className="drop-button__label">{label}</span>
-        {state ? <SpinKit color="#fff" size={25} /> : <ArrowDropDownCircleIcon size={24} color="#fff" />}
+        {state ? (
+          <SpinKit color="var(--on-brand)" size={25} />
+        ) : (
+          <ArrowDropDownCircleIcon size={24} color="var(--on-brand)" />
+        )}
       </button>
     </FadeAnimation>
   );

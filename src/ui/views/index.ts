@@ -37,3 +37,4 @@ export {
   type CopyBannerProps,
   type NoCopyProps,
 } from './CopyViews';
+export { IconButton, type IconButtonProps } from './IconButton';
