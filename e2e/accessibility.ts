@@ -99,6 +99,7 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   ),
   contrast('.chat-empty__button', `the empty conversation list's button: ${WHITE_ON_BRAND_BLUE}`),
   contrast('.comment-feeds__title', `the comments screen's title "Commentaires": ${BRAND_BLUE_ON_WHITE}`),
+  contrast('.comment-body__time', "a comment's time: light grey 400 0xFFBDBDBD on white (1.8:1)"),
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

@@ -59,7 +59,7 @@ export async function visitEachScreen(page: Page, look: Look): Promise<void> {
   await expectRoute(page, '/phone_checker');
   let top = topPage(page);
   await look('the phone check');
-  await top.getByRole('button', { name: 'Indicatif du pays' }).click();
+  await top.getByRole('button', { name: /^Indicatif du pays/ }).click();
   await look('the country picker');
   await top.getByRole('button', { name: /Congo \(Rép\. dém\.\)/ }).click();
   await top.getByPlaceholder('Téléphone').fill('0812345678');

@@ -35,8 +35,8 @@ test.describe('account flows', () => {
     await (await openDrawer(page)).getByRole('button', { name: 'Se connecter' }).click();
     await expectRoute(page, '/phone_checker');
     const top = topPage(page);
-    await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+243');
-    await top.getByRole('button', { name: 'Indicatif du pays' }).click();
+    await expect(top.getByRole('button', { name: /^Indicatif du pays/ })).toHaveText('+243');
+    await top.getByRole('button', { name: /^Indicatif du pays/ }).click();
     const picker = top.getByRole('dialog', { name: 'Choix du pays' });
     const search = picker.getByRole('searchbox', { name: 'Rechercher un pays ou un indicatif' });
     const rows = picker.getByRole('list').getByRole('button');
@@ -47,7 +47,7 @@ test.describe('account flows', () => {
     await expect(rows.first()).toContainText('+32');
     await expectAccessible(page, 'the country picker with a search');
     await rows.first().click();
-    await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+32');
+    await expect(top.getByRole('button', { name: /^Indicatif du pays/ })).toHaveText('+32');
   });
 
   test('"Continuer" needs eight digits', async ({ page }) => {

@@ -86,9 +86,9 @@ export async function walkToPhoneCheck(page: Page): Promise<Locator> {
   await (await openDrawer(page)).getByRole('button', { name: 'Se connecter' }).click();
   await expectRoute(page, '/phone_checker');
   const top = topPage(page);
-  await top.getByRole('button', { name: 'Indicatif du pays' }).click();
+  await top.getByRole('button', { name: /^Indicatif du pays/ }).click();
   await top.getByRole('button', { name: /Congo \(Rép\. dém\.\)/ }).click();
-  await expect(top.getByRole('button', { name: 'Indicatif du pays' })).toHaveText('+243');
+  await expect(top.getByRole('button', { name: /^Indicatif du pays/ })).toHaveText('+243');
   return top;
 }
 

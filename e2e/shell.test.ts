@@ -166,7 +166,7 @@ test.describe('app shell', () => {
 
   test('the country picker hands the chosen country back, and nothing when left', async ({ page }) => {
     const top = await openPhoneCheck(page);
-    const dial = top.getByRole('button', { name: 'Indicatif du pays' });
+    const dial = top.getByRole('button', { name: /^Indicatif du pays/ });
     await expectAccessible(page, 'the phone check');
 
     await dial.click();

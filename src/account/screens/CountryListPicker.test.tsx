@@ -105,7 +105,7 @@ describe.each([
       const { navigation } = renderScreen(Screen, { route });
       const user = userEvent.setup();
       await user.type(screen.getByPlaceholderText('Téléphone'), '812345678');
-      await user.click(screen.getByRole('button', { name: 'Indicatif du pays' }));
+      await user.click(screen.getByRole('button', { name: /^Indicatif du pays/ }));
       expect(screen.getByRole('dialog', { name: 'Choix du pays' })).toBeInTheDocument();
 
       act(() => expect(navigation.maybePop()).toBe(true));

@@ -15,7 +15,7 @@ async function open(replies: Replies) {
   const view = renderScreen(PhoneCheckerPage, { route: '/phone_checker' });
   const user = userEvent.setup();
   // The test list is shorter than the default entry: the first country by name is selected.
-  await user.click(screen.getByRole('button', { name: 'Indicatif du pays' }));
+  await user.click(screen.getByRole('button', { name: /^Indicatif du pays/ }));
   await user.click(screen.getByRole('button', { name: /Congo \(RDC\)/ }));
   await user.type(screen.getByPlaceholderText('Téléphone'), '0812345678');
   return { ...view, user };

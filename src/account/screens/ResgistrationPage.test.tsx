@@ -37,14 +37,14 @@ describe('ResgistrationPage', () => {
   it('starts from the checked phone and the country of its dial code', async () => {
     await open({}, '1');
     expect(byHint('Téléphone')).toHaveValue('812345678');
-    expect(screen.getByRole('button', { name: 'Indicatif du pays' })).toHaveTextContent('+1');
+    expect(screen.getByRole('button', { name: /^Indicatif du pays/ })).toHaveTextContent('+1');
     expect(byHint('Nom complet')).toHaveValue('');
   });
 
   it('keeps the default country when no country has the dial code', async () => {
     await open({}, '999');
     // The deployment's country, the Congo (RDC) by default.
-    expect(screen.getByRole('button', { name: 'Indicatif du pays' })).toHaveTextContent('+243');
+    expect(screen.getByRole('button', { name: /^Indicatif du pays/ })).toHaveTextContent('+243');
   });
 
   it('refills all six fields from the cached registration', async () => {
@@ -141,8 +141,8 @@ describe('ResgistrationPage', () => {
 
   it('takes the country chosen in the picker', async () => {
     const { user } = await open({});
-    await user.click(screen.getByRole('button', { name: 'Indicatif du pays' }));
+    await user.click(screen.getByRole('button', { name: /^Indicatif du pays/ }));
     await user.click(screen.getByRole('button', { name: /Belgique/ }));
-    expect(screen.getByRole('button', { name: 'Indicatif du pays' })).toHaveTextContent('+32');
+    expect(screen.getByRole('button', { name: /^Indicatif du pays/ })).toHaveTextContent('+32');
   });
 });

@@ -96,7 +96,8 @@ export function PhoneRow({ country, onPickCountry, controller, disabled = false 
       <button
         type="button"
         className="country-button"
-        aria-label="Indicatif du pays"
+        // The name holds the code it shows, so that a voice command can name it.
+        aria-label={`Indicatif du pays +${country?.phone ?? ''}`}
         onClick={onPickCountry}
         disabled={disabled}
       >

@@ -35,9 +35,12 @@ const MarkersContext = createContext<ReadonlyMap<string, Marker[]>>(new Map());
 function MarkedDay({ day, modifiers: _modifiers, children, ...cell }: DayProps) {
   const markers = useContext(MarkersContext).get(day.isoDate);
   if (!markers || day.outside) return <td {...cell}>{children}</td>;
-  const label = `${cell['aria-label'] ?? day.isoDate} : ${markers.map((m) => m.title).join(', ')}`;
+  const { 'aria-label': dateLabel, ...rest } = cell;
+  const label = `${dateLabel ?? day.isoDate} : ${markers.map((m) => m.title).join(', ')}`;
+  // The squares draw the day's number (from `data-day`, not as text) for the eye; the cell is
+  // read by its date and statuses, so that what it is named holds everything it shows.
   return (
-    <td {...cell} aria-label={label}>
+    <td {...rest}>
       <span className={`presence-day${markers.length > 1 ? ' presence-day--many' : ''}`}>
         {markers.map((marker, index) => (
           <span
@@ -45,11 +48,11 @@ function MarkedDay({ day, modifiers: _modifiers, children, ...cell }: DayProps) 
             className={`presence-marker ${MARKER_CLASS[marker.status]}`}
             title={marker.title}
             data-status={marker.status}
-          >
-            {dayNumber(marker)}
-          </span>
+            data-day={dayNumber(marker)}
+          />
         ))}
       </span>
+      <span className="visually-hidden">{label}</span>
     </td>
   );
 }
