@@ -1,0 +1,214 @@
+// Each flow of the app against each kind of bad answer: what the parent sees, and that the
+// screen stays usable. The app's own files are still served, as on a phone.
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import {
+  expectRoute,
+  openDrawer,
+  openHome,
+  resetDemo,
+  seedParent,
+  topPage,
+  walkToPhoneCheck,
+} from './parentSession';
+import { activeYear } from './pupilScreens';
+
+type Fault =
+  'a 500 page' | 'a 200 that is not JSON' | 'a 200 of the wrong shape' | 'a reset connection' | 'offline';
+
+const FAULTS: readonly Fault[] = [
+  'a 500 page',
+  'a 200 that is not JSON',
+  'a 200 of the wrong shape',
+  'a reset connection',
+  'offline',
+];
+
+function answer(route: Route, fault: Exclude<Fault, 'offline'>): Promise<void> {
+  if (fault === 'a reset connection') return route.abort('connectionreset');
+  const [status, contentType, body] =
+    fault === 'a 500 page'
+      ? [500, 'text/html', '<!DOCTYPE html><html><body>Internal Server Error</body></html>']
+      : fault === 'a 200 that is not JSON'
+        ? [200, 'application/json', 'Not foound']
+        : [200, 'application/json; charset=utf-8', '[1, 2, 3]'];
+  return route.fulfill({ status, contentType, body });
+}
+
+const SERVICE_FAILED = "Le service n'a pas pu traiter votre demande. Réessayez dans un instant.";
+const NO_ANSWER = 'Le service ne répond pas. Vérifiez votre connexion puis réessayez.';
+const OFFLINE = 'Pas de connexion internet';
+const NO_COPY = 'Aucune donnée enregistrée pour cet élève. Connectez-vous à Internet pour la charger.';
+
+interface Flow {
+  name: string;
+  /** A logged-in parent's children, or none for a guest. */
+  pupils?: number[];
+  /** Reaches the screen where the parent acts, before anything fails. */
+  reach(page: Page): Promise<void>;
+  /** The request the fault hits. */
+  path: string;
+  /** What the parent does that sends it. */
+  act(page: Page): Promise<void>;
+  /** What the parent is told. */
+  told(page: Page, fault: Fault): Locator;
+  /** The faults that apply, all by default. */
+  faults?: readonly Fault[];
+  /** What shows the screen still works: a control the parent can use again. */
+  usable(page: Page, fault: Fault): Locator;
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** From the home, the phone check with a number typed in. */
+async function toPhoneCheck(page: Page): Promise<void> {
+  await openHome(page);
+  await walkToPhoneCheck(page);
+  await topPage(page).getByPlaceholder('Téléphone').fill('0812345678');
+}
+
+/** From the home on show, Grâce's screen. */
+async function toPupil(page: Page): Promise<void> {
+  await (
+    await openDrawer(page)
+  )
+    .getByRole('list', { name: 'Élèves' })
+    .getByRole('button', { name: /Kabila Mwamba Grâce/ })
+    .click();
+  await expectRoute(page, '/eleve');
+}
+
+const FLOWS: readonly Flow[] = [
+  {
+    name: 'the phone check',
+    reach: toPhoneCheck,
+    path: '**/api/mobile/v2/verify-number',
+    act: (page) => topPage(page).getByRole('button', { name: 'Continuer' }).click(),
+    // The check's own text, offline too: it asks no probe first.
+    told: (page) => toast(page, "Une erreur s'est produite lors du traitement de votre demande!"),
+    usable: (page) => topPage(page).getByRole('button', { name: 'Continuer' }),
+  },
+  {
+    name: 'the login',
+    async reach(page) {
+      await toPhoneCheck(page);
+      await topPage(page).getByRole('button', { name: 'Continuer' }).click();
+      await expectRoute(page, '/login');
+      await topPage(page).getByPlaceholder('Password').fill('secret123');
+    },
+    path: '**/api/mobile/v2/login',
+    act: (page) => topPage(page).getByRole('button', { name: 'Se connecter' }).click(),
+    told: (page, fault) => toast(page, fault === 'offline' ? OFFLINE : SERVICE_FAILED),
+    usable: (page) => topPage(page).getByRole('button', { name: 'Se connecter' }),
+  },
+  {
+    name: 'looking a child up',
+    pupils: [100234],
+    async reach(page) {
+      await openHome(page);
+      await (await openDrawer(page)).getByRole('button', { name: /Nouvel élève/ }).click();
+      await expectRoute(page, '/addNew');
+      await topPage(page).getByPlaceholder("Code de l'élève").fill('100891');
+    },
+    path: '**/api/mobile/v2/eleve/find?**',
+    act: (page) => topPage(page).getByPlaceholder("Code de l'élève").press('Enter'),
+    told: (page, fault) => toast(page, fault === 'offline' ? OFFLINE : NO_ANSWER),
+    usable: (page) => topPage(page).getByRole('button', { name: 'Rechercher' }),
+  },
+  {
+    name: 'linking the child found',
+    pupils: [100234],
+    async reach(page) {
+      await openHome(page);
+      await (await openDrawer(page)).getByRole('button', { name: /Nouvel élève/ }).click();
+      await expectRoute(page, '/addNew');
+      await topPage(page).getByPlaceholder("Code de l'élève").fill('100891');
+      await topPage(page).getByPlaceholder("Code de l'élève").press('Enter');
+      await expect(topPage(page).getByRole('region', { name: 'Élève trouvé' })).toBeVisible();
+    },
+    path: '**/api/mobile/v2/eleve/add',
+    act: (page) => topPage(page).getByRole('button', { name: "Ajouter l'élève" }).click(),
+    told: (page, fault) => toast(page, fault === 'offline' ? OFFLINE : NO_ANSWER),
+    usable: (page) => topPage(page).getByRole('button', { name: "Ajouter l'élève" }),
+  },
+  {
+    name: 'a child’s school years',
+    pupils: [100234],
+    reach: openHome,
+    path: '**/api/mobile/v2/years?**',
+    act: toPupil,
+    told: (page, fault) =>
+      fault === 'offline'
+        ? topPage(page).getByText(NO_COPY)
+        : toast(page, "Les années scolaires de l'élève n'ont pas pu être chargées."),
+    usable: (page, fault) =>
+      topPage(page).getByRole('button', { name: fault === 'offline' ? 'Réessayer' : "Séléctionnez l'année" }),
+  },
+  {
+    name: 'a child’s fees',
+    pupils: [100234],
+    reach: openHome,
+    path: '**/api/mobile/v2/eleve/stats?**',
+    async act(page) {
+      await toPupil(page);
+      await expect(topPage(page).getByRole('button', { name: activeYear() })).toBeVisible();
+      await topPage(page).getByRole('tab', { name: 'Frais' }).click();
+    },
+    // Offline, the years go with the fees: that row is the years'.
+    faults: FAULTS.filter((fault) => fault !== 'offline'),
+    told: (page) => topPage(page).getByText('Aucune donnée trouvée'),
+    usable: (page) => topPage(page).getByRole('tab', { name: 'Présence' }),
+  },
+  {
+    name: 'a child’s documents',
+    pupils: [100234],
+    async reach(page) {
+      await openHome(page);
+      await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
+      await topPage(page).getByPlaceholder('Rechercher élève').click();
+    },
+    path: '**/api/mobile/v2/documents?**',
+    act: (page) =>
+      topPage(page)
+        .getByRole('list', { name: 'Élèves' })
+        .getByRole('button', { name: /Kabila Mwamba Grâce/ })
+        .click(),
+    told: (page, fault) =>
+      fault === 'offline'
+        ? topPage(page).getByText(NO_COPY)
+        : toast(page, "Les documents de l'élève n'ont pas pu être chargés"),
+    usable: (page) => topPage(page).getByPlaceholder('Rechercher élève'),
+  },
+  {
+    name: 'the logout',
+    pupils: [100234],
+    async reach(page) {
+      await openHome(page);
+      await (await openDrawer(page)).getByRole('button', { name: 'Déconnexion' }).click();
+    },
+    path: '**/api/mobile/v2/logout',
+    act: (page) => page.getByRole('button', { name: 'Oui' }).click(),
+    told: (page) => page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Se connecter' }),
+    usable: (page) => page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'A Propos' }),
+  },
+];
+
+test.describe('bad answers, flow by flow', () => {
+  test.beforeEach(async ({ request }) => resetDemo(request));
+
+  for (const flow of FLOWS) {
+    for (const fault of flow.faults ?? FAULTS) {
+      test(`${flow.name} on ${fault}`, async ({ page, context }) => {
+        if (flow.pupils) await seedParent(page, { pupils: flow.pupils });
+        await flow.reach(page);
+        if (fault === 'offline') await context.setOffline(true);
+        else await page.route(flow.path, (route) => answer(route, fault));
+
+        await flow.act(page);
+
+        await expect(flow.told(page, fault)).toBeVisible();
+        await expect(flow.usable(page, fault)).toBeEnabled();
+        await expect(page.locator('.loading-dialog, [aria-busy="true"]')).toHaveCount(0);
+      });
+    }
+  }
+});
