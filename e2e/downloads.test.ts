@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
 import { holdFiles } from './pupilScreens';
+import { goOffline } from './touch';
 
 // Daniel's documents in title order, character code by character code.
 const DANIEL_TITLES = [
@@ -202,6 +203,34 @@ test.describe('documents', () => {
         await expect(row(page, title).getByRole('button', { name: `Ouvrir ${title}` })).toBeVisible();
       });
     }
+  });
+
+  test('a downloaded document stays openable offline, from the list the phone kept', async ({ page }) => {
+    await openDanielsDocuments(page);
+    const title = 'Horaire des cours';
+    await download(page, title);
+    await expect(row(page, title).getByRole('button', { name: `Ouvrir ${title}` })).toBeVisible();
+    // Offline, the child picked again is listed from the copy the phone kept.
+    await topPage(page).getByRole('tab', { name: "Fil d'actualité" }).click();
+    await goOffline(page);
+    await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
+    await filesTab(page).getByPlaceholder('Rechercher élève').click();
+    await filesTab(page)
+      .getByRole('list', { name: 'Élèves' })
+      .getByRole('button', { name: /Kabila Ilunga Daniel/ })
+      .click();
+
+    await expect(filesTab(page).getByRole('alert')).toContainText('Hors connexion — données du');
+    await expect(filesTab(page).locator('.book-tile__title')).toHaveText(DANIEL_TITLES);
+    await row(page, title)
+      .getByRole('button', { name: `Ouvrir ${title}` })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Info sur le fichier' });
+    const [viewer] = await Promise.all([
+      page.waitForEvent('popup'),
+      dialog.getByRole('button', { name: 'Ouvrir' }).click(),
+    ]);
+    await expect.poll(() => viewer.evaluate(() => document.contentType)).toBe('application/pdf');
   });
 
   test('logout leaves nothing of the child on the tab and deletes the downloaded files', async ({
