@@ -22,16 +22,21 @@ const row = (page: Page, title: string) =>
     .getByRole('listitem')
     .filter({ has: page.getByText(title, { exact: true }) });
 
-/** Opens the "Fichiers" tab and picks Daniel from the search bar. */
-async function openDanielsDocuments(page: Page): Promise<void> {
-  await seedParent(page, { pupils: [100567] });
-  await openHome(page);
+/** On the home, opens the "Fichiers" tab and picks Daniel from the search bar. */
+async function pickDaniel(page: Page): Promise<void> {
   await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
   await filesTab(page).getByPlaceholder('Rechercher élève').click();
   await filesTab(page)
     .getByRole('list', { name: 'Élèves' })
     .getByRole('button', { name: /Kabila Ilunga Daniel/ })
     .click();
+}
+
+/** Logs Marie in with Daniel only, then shows his documents. */
+async function openDanielsDocuments(page: Page): Promise<void> {
+  await seedParent(page, { pupils: [100567] });
+  await openHome(page);
+  await pickDaniel(page);
 }
 
 /** Starts the download of one document through its file dialog. */
@@ -213,12 +218,7 @@ test.describe('documents', () => {
     // Offline, the child picked again is listed from the copy the phone kept.
     await topPage(page).getByRole('tab', { name: "Fil d'actualité" }).click();
     await goOffline(page);
-    await topPage(page).getByRole('tab', { name: 'Fichiers' }).click();
-    await filesTab(page).getByPlaceholder('Rechercher élève').click();
-    await filesTab(page)
-      .getByRole('list', { name: 'Élèves' })
-      .getByRole('button', { name: /Kabila Ilunga Daniel/ })
-      .click();
+    await pickDaniel(page);
 
     await expect(filesTab(page).getByRole('alert')).toContainText('Hors connexion — données du');
     await expect(filesTab(page).locator('.book-tile__title')).toHaveText(DANIEL_TITLES);

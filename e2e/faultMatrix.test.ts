@@ -66,6 +66,14 @@ async function toPhoneCheck(page: Page): Promise<void> {
   await topPage(page).getByPlaceholder('Téléphone').fill('0812345678');
 }
 
+/** The add-pupil screen with Esther's code typed in. */
+async function toAddPupil(page: Page): Promise<void> {
+  await openHome(page);
+  await (await openDrawer(page)).getByRole('button', { name: /Nouvel élève/ }).click();
+  await expectRoute(page, '/addNew');
+  await topPage(page).getByPlaceholder("Code de l'élève").fill('100891');
+}
+
 /** From the home on show, Grâce's screen. */
 async function toPupil(page: Page): Promise<void> {
   await (
@@ -103,12 +111,7 @@ const FLOWS: readonly Flow[] = [
   {
     name: 'looking a child up',
     pupils: [100234],
-    async reach(page) {
-      await openHome(page);
-      await (await openDrawer(page)).getByRole('button', { name: /Nouvel élève/ }).click();
-      await expectRoute(page, '/addNew');
-      await topPage(page).getByPlaceholder("Code de l'élève").fill('100891');
-    },
+    reach: toAddPupil,
     path: '**/api/mobile/v2/eleve/find?**',
     act: (page) => topPage(page).getByPlaceholder("Code de l'élève").press('Enter'),
     told: (page, fault) => toast(page, fault === 'offline' ? OFFLINE : NO_ANSWER),
@@ -118,10 +121,7 @@ const FLOWS: readonly Flow[] = [
     name: 'linking the child found',
     pupils: [100234],
     async reach(page) {
-      await openHome(page);
-      await (await openDrawer(page)).getByRole('button', { name: /Nouvel élève/ }).click();
-      await expectRoute(page, '/addNew');
-      await topPage(page).getByPlaceholder("Code de l'élève").fill('100891');
+      await toAddPupil(page);
       await topPage(page).getByPlaceholder("Code de l'élève").press('Enter');
       await expect(topPage(page).getByRole('region', { name: 'Élève trouvé' })).toBeVisible();
     },
