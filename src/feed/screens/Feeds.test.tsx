@@ -10,6 +10,7 @@ import { AddCommentEvent, DropPostsEvent, PostBloc } from '../postBloc';
 import type { CommentFeedsArgs } from './FeedBody';
 import Feeds from './Feeds';
 import { PUBLICATION_TEXT } from './PublicationScreen';
+import { NO_COPY } from '../../ui/views/copyAge';
 
 const FIRST = 'GET /api/mobile/v2/posts?codes_ecole=&guest=1';
 const feed = cannedFeedForEachTest();
@@ -87,18 +88,23 @@ describe('Feeds', () => {
     expect(articles().map((a) => a.getAttribute('aria-label'))).toEqual(['Publication 3', 'Publication 2']);
   });
 
-  it('keeps its placeholders after a failed first load, says so, and a pull down tries again', async () => {
+  it('ends its placeholders after a failed first load, says so, and « Réessayer » or a pull tries again', async () => {
     feed.answer(FIRST, { message: 'Erreur du serveur' }, 500);
     renderScreen(Feeds);
     expect(
       await screen.findByText("Le fil d'actualité n'a pas pu être chargé. Tirez vers le bas pour réessayer."),
     ).toBeInTheDocument();
-    expect(placeholders()).toBe(3);
+    expect(placeholders()).toBe(0);
+    expect(screen.getByText(NO_COPY)).toBeInTheDocument();
 
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => PostBloc.instance.idle());
+    expect(feedRequests()).toHaveLength(2);
     feed.answer(FIRST, feed.page([postJson(1)]));
     await pull(200);
     expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
-    expect(feedRequests()).toHaveLength(2);
+    expect(screen.queryByText(NO_COPY)).toBeNull();
+    expect(feedRequests()).toHaveLength(3);
   });
 
   it('a failed reload keeps the cards on screen', async () => {
@@ -129,13 +135,19 @@ describe('Feeds', () => {
     );
   });
 
-  it('loads again when its posts are dropped while it is on screen', async () => {
+  it('shows its copy again when its posts are dropped while it is on screen, asking nothing while it is fresh', async () => {
     feed.answer(FIRST, feed.page([postJson(1)]));
     renderScreen(Feeds);
     await screen.findByRole('heading', { name: 'Publication 1' });
     feed.answer(FIRST, feed.page([postJson(5)]));
-    act(() => PostBloc.instance.add(new DropPostsEvent()));
-    expect(await screen.findByRole('heading', { name: 'Publication 5' })).toBeInTheDocument();
+    await act(async () => {
+      PostBloc.instance.add(new DropPostsEvent());
+      await PostBloc.instance.idle();
+    });
+    await waitFor(() => expect(PostBloc.instance.state.held.feed).not.toBeNull());
+    await act(() => PostBloc.instance.idle());
+    expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
+    expect(feedRequests()).toHaveLength(1);
   });
 
   it('tells the parent when there is no connection', async () => {

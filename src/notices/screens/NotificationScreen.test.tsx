@@ -125,6 +125,10 @@ async function pulled() {
   await waitFor(() => expect(list()).toHaveAttribute('aria-busy', 'false'), { timeout: 3000 });
 }
 
+/** The toast's text, apart from the line that dates the list. */
+const toast = () => document.querySelector('.toast');
+const banner = () => screen.queryByRole('alert');
+
 function rows(name: 'Notifications' | 'Communiqués') {
   return within(screen.getByRole('list', { name }))
     .getAllByRole('button')
@@ -455,7 +459,10 @@ describe('pull to refresh', () => {
     await pulled();
     expect(rows(shown)).toEqual(before);
     // The toast's live region comes first, its text a render later.
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
+    await waitFor(() => expect(toast()).toHaveTextContent(text));
+    expect(banner()).toHaveTextContent(
+      /^Actualisation impossible — données du \d+(er)? \S+ à \d\d:\d\dRéessayer$/,
+    );
   });
 
   it('offline keeps the list and says there is no connection', async () => {
@@ -466,7 +473,8 @@ describe('pull to refresh', () => {
     fake.setConnected(false);
     await pulled();
     expect(rows('Notifications')).toHaveLength(2);
-    expect(screen.getByRole('status')).toHaveTextContent('Pas de connexion internet');
+    expect(toast()).toHaveTextContent('Pas de connexion internet');
+    expect(banner()).toHaveTextContent(/^Hors connexion — données du /);
     expect(requests).toHaveLength(asked);
   });
 
@@ -492,7 +500,7 @@ describe('pull to refresh', () => {
       await act(() => vi.advanceTimersByTimeAsync(NOTICES_LIMIT_MS + 1000));
       expect(list()).toHaveAttribute('aria-busy', 'false');
       expect(rows('Notifications')).toHaveLength(2);
-      expect(screen.getByRole('status')).toHaveTextContent(REFRESH_STALLED);
+      expect(toast()).toHaveTextContent(REFRESH_STALLED);
     } finally {
       vi.useRealTimers();
       release({ status: 200, body: [] });
