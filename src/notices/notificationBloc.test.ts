@@ -269,6 +269,7 @@ describe('OpenNoticesEvent', () => {
     if (stored !== '') setEleveID(stored);
 
     expect(await run(new NotificationBloc(), new OpenNoticesEvent())).toEqual([
+      `ChosenPupilState notifications:- unread:0 notices:- ${pupil}`,
       `LoadingState notifications:- unread:0 notices:- ${pupil}`,
       `LoadedState notifications:1 unread:1 notices:- ${pupil}`,
       `LoadingCommState notifications:1 unread:1 notices:- ${pupil}`,
@@ -296,6 +297,7 @@ describe('OpenNoticesEvent', () => {
 
     setEleveID('1002');
     expect(await run(bloc, new OpenNoticesEvent())).toEqual([
+      'ChosenPupilState notifications:1 unread:1 notices:- of 1002',
       'LoadingCommState notifications:1 unread:1 notices:- of 1002',
       'LoadedCommState notifications:1 unread:1 notices:2 of 1002',
     ]);
@@ -317,6 +319,7 @@ describe('OpenNoticesEvent', () => {
     fake.setConnected(false);
     const bloc = new NotificationBloc();
     expect(await run(bloc, new OpenNoticesEvent())).toEqual([
+      'ChosenPupilState notifications:- unread:0 notices:- of 1001',
       'ConnectionState[notifications](Pas de connexion internet) notifications:- unread:0 notices:- of 1001',
       'ConnectionState[communiques](Pas de connexion internet) notifications:- unread:0 notices:- of 1001',
     ]);

@@ -283,10 +283,11 @@ export class OpenNoticesEvent implements NotificationEvent {
   async *applyAsync(bloc: NotificationBloc, repository: NotificationRepository) {
     const held = heldNow(bloc);
     if (held.account === '') return;
-    const after = yield* loadList(NOTIFICATIONS, repository, withPupil(held, storedPupil()), false);
-    if (after === null) return;
-    if (after.pupil !== null) yield* loadList(COMMUNIQUES, repository, after, false);
-    else if (bloc.state.notices !== after) yield new ChosenPupilState(after);
+    // The pupil shown changes at once, before anything of theirs is read.
+    const start = withPupil(held, storedPupil());
+    if (start !== held) yield new ChosenPupilState(start);
+    const after = yield* loadList(NOTIFICATIONS, repository, start, false);
+    if (after?.pupil) yield* loadList(COMMUNIQUES, repository, after, false);
   }
 }
 
