@@ -16,6 +16,8 @@ const COUNTER_KEY = 'tarsa.prefs.keyNotificationCounter';
 const LOGGED_OUT = '*Veuillez connecter votre compte* avec vos identifiants Tarsa System';
 
 const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
+/** The toast, apart from the line that dates the list (both are status lines). */
+const toast = (page: Page) => page.getByRole('status').and(page.locator('.toast'));
 
 /** Records the numbers the app puts on its icon (the Badging API of installed web apps). */
 async function recordIconBadges(page: Page): Promise<() => Promise<number[]>> {
@@ -222,10 +224,13 @@ test.describe('notices screen', () => {
 
       await page.route('**/api/mobile/v2/notifications', fail);
       await refresh(page);
-      await expect(page.getByRole('status')).toHaveText(
+      await expect(toast(page)).toHaveText(
         'Impossible de charger les notifications. Vérifiez votre connexion et réessayez.',
       );
       await expect(notifications(page)).toHaveCount(12);
+      await expect(panel(page).getByRole('alert')).toContainText(
+        /^Actualisation impossible — données du \d+(er)? \S+ à \d\d:\d\d/,
+      );
     });
   }
 
@@ -240,8 +245,9 @@ test.describe('notices screen', () => {
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
     await refresh(page);
-    await expect(page.getByRole('status')).toHaveText('Pas de connexion internet');
+    await expect(toast(page)).toHaveText('Pas de connexion internet');
     await expect(notifications(page)).toHaveCount(12);
+    await expect(panel(page).getByRole('alert')).toContainText(/^Hors connexion — données du /);
     expect(asked).toEqual([]);
   });
 

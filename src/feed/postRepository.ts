@@ -8,8 +8,11 @@ import { showEleves } from '../pupils/pupilStore';
 const POSTS_PATH = '/api/mobile/v2/posts';
 /** How long the feed waits for the service before it gives up: spinners never turn for ever. */
 export const FEED_REQUEST_LIMIT_MS = 20_000;
-/** How long the first page waits when nothing is on screen yet: the parent is told within 10 s. */
-export const FIRST_PAGE_LIMIT_MS = 10_000;
+/**
+ * How long the first page waits when nothing is on screen yet: with the copy read and the probe
+ * before it, the parent is told within 10 s of opening the feed.
+ */
+export const FIRST_PAGE_LIMIT_MS = 8_000;
 const LIMIT = { timeoutMs: FEED_REQUEST_LIMIT_MS };
 const COMMENTS_PATH = '/api/mobile/v2/posts/comments';
 const SESSION_ENDED = 401;
