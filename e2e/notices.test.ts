@@ -10,14 +10,11 @@ import {
   topPage,
   logInThroughScreens,
 } from './parentSession';
+import { bell, communiques, notifications, openNotices, panel, toast } from './homeParts';
 import { goOffline, pullDown } from './touch';
 
 const COUNTER_KEY = 'tarsa.prefs.keyNotificationCounter';
 const LOGGED_OUT = '*Veuillez connecter votre compte* avec vos identifiants Tarsa System';
-
-const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
-/** The toast, apart from the line that dates the list (both are status lines). */
-const toast = (page: Page) => page.getByRole('status').and(page.locator('.toast'));
 
 /** Records the numbers the app puts on its icon (the Badging API of installed web apps). */
 async function recordIconBadges(page: Page): Promise<() => Promise<number[]>> {
@@ -32,19 +29,7 @@ async function recordIconBadges(page: Page): Promise<() => Promise<number[]>> {
   return () => page.evaluate(() => (window as { iconBadges?: number[] }).iconBadges ?? []);
 }
 
-async function openNotices(page: Page): Promise<void> {
-  await topPage(page)
-    .getByRole('button', { name: /^Notifications/ })
-    .click();
-  await expectRoute(page, '/notifications');
-}
-
-const panel = (page: Page) => topPage(page).getByRole('tabpanel');
 const refreshList = (page: Page) => panel(page).locator('.refresh-list');
-const notifications = (page: Page) =>
-  panel(page).getByRole('list', { name: 'Notifications' }).getByRole('button');
-const communiques = (page: Page) =>
-  panel(page).getByRole('list', { name: 'Communiqués' }).getByRole('button');
 
 /** Pulls the list down and waits for its indicator to come and go. */
 async function refresh(page: Page): Promise<void> {

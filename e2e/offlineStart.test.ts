@@ -10,28 +10,12 @@ import {
   seedParent,
   topPage,
 } from './parentSession';
+import { bell, card, communiques, feed, notifications, openNotices, panel, toast } from './homeParts';
 import { goOffline } from './touch';
 
 const NO_COPY = 'Aucune donnée enregistrée. Connectez-vous à Internet pour la charger.';
 const OFFLINE_BANNER = /^Hors connexion — données du \d+(er)? \S+ à \d\d:\d\d/;
 const AGE_LINE = /^Mis à jour à \d\d:\d\d$/;
-
-const feed = (page: Page) => topPage(page).getByRole('tabpanel', { name: "Fil d'actualité" });
-const card = (page: Page, title: string) =>
-  feed(page)
-    .getByRole('article')
-    .filter({ has: page.getByRole('heading', { name: title }) });
-const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
-const panel = (page: Page) => topPage(page).getByRole('tabpanel');
-const notifications = (page: Page) =>
-  panel(page).getByRole('list', { name: 'Notifications' }).getByRole('button');
-const communiques = (page: Page) =>
-  panel(page).getByRole('list', { name: 'Communiqués' }).getByRole('button');
-
-async function openNotices(page: Page): Promise<void> {
-  await bell(page).click();
-  await expectRoute(page, '/notifications');
-}
 
 /** The app's own files kept by its service worker, so that it opens again without a network. */
 async function installed(page: Page): Promise<void> {
@@ -134,7 +118,7 @@ test.describe('the app opened without a network', () => {
     await expect(panel(page).getByRole('status')).toHaveText(AGE_LINE);
     await expect(panel(page).getByRole('alert')).toContainText(OFFLINE_BANNER);
     // The banner says it; no toast over the list the parent did not ask to refresh.
-    await expect(page.locator('.toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
     await expectAccessible(page, 'the notifications read offline');
     await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
     await expect(communiques(page)).toHaveCount(5);
@@ -197,7 +181,7 @@ test.describe('the service unreachable', () => {
     );
     await expect(bell(page)).toHaveAccessibleName('Notifications, 5 non lues');
     // The banner says it; no toast over the feed the parent did not ask to refresh.
-    await expect(page.locator('.toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
 
     await page.unroute(`${demo}/**`);
     await feed(page).getByRole('button', { name: 'Réessayer' }).click();
@@ -222,9 +206,7 @@ test.describe('the service unreachable', () => {
     await page.unroute(`${demo}/api/mobile/v2/posts?**`);
     await goOffline(page);
     await feed(page).getByRole('button', { name: 'Réessayer' }).click();
-    await expect(page.getByRole('status').and(page.locator('.toast'))).toHaveText(
-      'Pas de connexion internet',
-    );
+    await expect(toast(page)).toHaveText('Pas de connexion internet');
     await expect(feed(page).getByText(NO_COPY)).toBeVisible();
 
     await context.setOffline(false);
