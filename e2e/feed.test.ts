@@ -1,12 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { demo, expectRoute, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import { card, feed } from './homeParts';
 import { pullDown, pullUp } from './touch';
 
-const feed = (page: Page) => topPage(page).getByRole('tabpanel', { name: "Fil d'actualité" });
-const cards = (page: Page) => feed(page).getByRole('article');
-const card = (page: Page, title: string) =>
-  cards(page).filter({ has: page.getByRole('heading', { name: title }) });
 const feedScroller = (page: Page) => feed(page).locator('.refresh-list');
 
 /** Scrolls the feed by `distance` and waits until the frame after the scroll is drawn. */

@@ -10,12 +10,11 @@ import {
   topPage,
   logInThroughScreens,
 } from './parentSession';
+import { bell, communiques, notifications, openNotices, panel, toast } from './homeParts';
 import { goOffline, pullDown } from './touch';
 
 const COUNTER_KEY = 'tarsa.prefs.keyNotificationCounter';
 const LOGGED_OUT = '*Veuillez connecter votre compte* avec vos identifiants Tarsa System';
-
-const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
 
 /** Records the numbers the app puts on its icon (the Badging API of installed web apps). */
 async function recordIconBadges(page: Page): Promise<() => Promise<number[]>> {
@@ -30,19 +29,7 @@ async function recordIconBadges(page: Page): Promise<() => Promise<number[]>> {
   return () => page.evaluate(() => (window as { iconBadges?: number[] }).iconBadges ?? []);
 }
 
-async function openNotices(page: Page): Promise<void> {
-  await topPage(page)
-    .getByRole('button', { name: /^Notifications/ })
-    .click();
-  await expectRoute(page, '/notifications');
-}
-
-const panel = (page: Page) => topPage(page).getByRole('tabpanel');
 const refreshList = (page: Page) => panel(page).locator('.refresh-list');
-const notifications = (page: Page) =>
-  panel(page).getByRole('list', { name: 'Notifications' }).getByRole('button');
-const communiques = (page: Page) =>
-  panel(page).getByRole('list', { name: 'Communiqués' }).getByRole('button');
 
 /** Pulls the list down and waits for its indicator to come and go. */
 async function refresh(page: Page): Promise<void> {
@@ -222,10 +209,13 @@ test.describe('notices screen', () => {
 
       await page.route('**/api/mobile/v2/notifications', fail);
       await refresh(page);
-      await expect(page.getByRole('status')).toHaveText(
+      await expect(toast(page)).toHaveText(
         'Impossible de charger les notifications. Vérifiez votre connexion et réessayez.',
       );
       await expect(notifications(page)).toHaveCount(12);
+      await expect(panel(page).getByRole('alert')).toContainText(
+        /^Actualisation impossible — données du \d+(er)? \S+ à \d\d:\d\d/,
+      );
     });
   }
 
@@ -240,8 +230,9 @@ test.describe('notices screen', () => {
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
     await refresh(page);
-    await expect(page.getByRole('status')).toHaveText('Pas de connexion internet');
+    await expect(toast(page)).toHaveText('Pas de connexion internet');
     await expect(notifications(page)).toHaveCount(12);
+    await expect(panel(page).getByRole('alert')).toContainText(/^Hors connexion — données du /);
     expect(asked).toEqual([]);
   });
 

@@ -52,12 +52,20 @@ test.describe('start-up', () => {
   test('moves a token and an account kept in the clear into encrypted storage and still opens the home page', async ({
     page,
   }) => {
-    await page.addInitScript((userText) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('tarsa.prefs.token', 'demo-token-42');
-      localStorage.setItem('tarsa.prefs.keyUserInfo', userText);
-    }, JSON.stringify(storedUser));
+    // A token the service knows: one it refuses would end the session at the first request.
+    const login = await page.request.post(`${demo}/api/mobile/v2/login`, {
+      form: { email: '812345678', password: 'secret123' },
+    });
+    const { token } = (await login.json()) as { token: string };
+    await page.addInitScript(
+      ([tokenText, userText]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('tarsa.prefs.token', tokenText);
+        localStorage.setItem('tarsa.prefs.keyUserInfo', userText);
+      },
+      [token, JSON.stringify(storedUser)],
+    );
     await page.goto('/');
     await expectRoute(page, '/home');
 
@@ -67,7 +75,7 @@ test.describe('start-up', () => {
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['tarsa.prefs.token']).toBeUndefined();
     expect(stored['tarsa.secure.token']).toMatch(/^[A-Za-z0-9+/=]+$/);
-    expect(JSON.stringify(stored)).not.toContain('demo-token-42');
+    expect(JSON.stringify(stored)).not.toContain(token);
     expect(JSON.stringify(stored)).not.toContain(PARENT);
 
     // The keys live in IndexedDB and secure storage, so both are still readable after a reload.

@@ -100,6 +100,13 @@ export function childPrefix(child: ChildScope): CachePrefix {
   return { text: `${[VERSION, ...childParts(child)].join(':')}:` };
 }
 
+/** When a view's data arrived from the service, and what stopped it being refreshed since. */
+export interface CopyAge {
+  readonly savedAt: number;
+  /** "offline": no network to ask; "failed": the service was asked and gave nothing usable. */
+  readonly problem: 'offline' | 'failed' | null;
+}
+
 /** A copy read back: the decoded record and when its answer arrived. */
 export interface Copy<T> {
   readonly value: T;

@@ -214,14 +214,15 @@ describe('LoadPostEvent', () => {
       'ErrorUIState[reload]($: expected JSON text, got string)',
     ],
     ['no response', 'nothing', 'ErrorUIState[reload](Not foound)'],
-  ])('fails on %s and keeps the posts it had', async (_name, reply, state) => {
+  ])('fails on %s and keeps the posts it had, with their date', async (_name, reply, state) => {
     const bloc = new PostBloc();
     feed.answer(FIRST, feed.page(posts(1, 2)));
     await run(bloc, new LoadPostEvent('reload'));
     const kept = feedOf(bloc);
     answer(FIRST, reply);
     expect(await run(bloc, new LoadPostEvent('reload'))).toEqual(['LoadingPost[reload]', state]);
-    expect(feedOf(bloc)).toBe(kept);
+    expect(feedOf(bloc)?.posts).toBe(kept?.posts);
+    expect(feedOf(bloc)?.age).toEqual({ savedAt: kept?.age.savedAt, problem: 'failed' });
   });
 
   it('offline, publishes the probe’s answer and asks nothing', async () => {

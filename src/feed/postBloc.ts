@@ -3,10 +3,12 @@ import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
 import type { ApiResponse } from '../api/http';
 import { asObject, type Json } from '../api/json';
 import { errorMessage } from '../api/log';
+import { onNetworkChange } from '../api/networkStatus';
+import { CacheKeys, isFresh, readCopy, saveCopy, type CopyAge } from '../api/offlineCache';
 import { checkReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { furtherPagePath } from './feedPaging';
-import { PostRepository } from './postRepository';
+import { FEED_REQUEST_LIMIT_MS, FIRST_PAGE_LIMIT_MS, PostRepository } from './postRepository';
 import { FeedPosts, PostComments, type FeedMarks, type PostsHeld } from './postsHeld';
 import {
   AddedCommentState,
@@ -31,14 +33,24 @@ import { Comment, CommentResult, Post, PostResult } from './records';
  */
 export class PostBloc extends StateMachine<PostState, PostRepository> {
   private static _instance: PostBloc | null = null;
+  private _stopFollowingNetwork: (() => void) | null = null;
 
   /** The feed's machine. */
   static get instance(): PostBloc {
-    return (PostBloc._instance ??= new PostBloc());
+    if (!PostBloc._instance) {
+      const bloc = new PostBloc();
+      // Back online, a feed that could not be refreshed (or loaded) is asked again.
+      bloc._stopFollowingNetwork = onNetworkChange((online) => {
+        if (online) bloc.add(new RetryFeedEvent());
+      });
+      PostBloc._instance = bloc;
+    }
+    return PostBloc._instance;
   }
 
   /** Forgets the feed's machine so that a test starts from a new one. */
   static resetInstanceForTests(): void {
+    PostBloc._instance?._stopFollowingNetwork?.();
     PostBloc._instance = null;
   }
 
@@ -59,6 +71,9 @@ export class PostBloc extends StateMachine<PostState, PostRepository> {
 
 export type PostEvent = MachineEvent<PostBloc, PostRepository, PostState>;
 
+/** How long the copy of the feed's first page is shown without asking the service again. */
+export const FEED_FRESHNESS_MS = 15 * 60_000;
+
 const NO_LOGIN_COMMENTS = 'Connectez-vous pour voir les commentaires.';
 const NO_LOGIN_SEND = 'Connectez-vous pour laisser un commentaire.';
 const NO_FURTHER_PAGE = "Il n'y a pas d'autre page de publications.";
@@ -74,6 +89,13 @@ class Failure {
 /** The answer came for an account that is no longer the one logged in: it is dropped, failure or not. */
 const STALE = Symbol('stale');
 
+/** A reply read to the end: its record, and the body and status it came with. */
+interface Settled<T> {
+  readonly value: T;
+  readonly body: Json;
+  readonly status: number;
+}
+
 /**
  * One service call of an event, read to the end: the decoded record, or the failure for a missing
  * login (no answer), the service's refusal, or an answer that cannot be read.
@@ -83,14 +105,14 @@ async function settle<T>(
   send: () => Promise<ApiResponse | null>,
   decode: (body: Json) => T,
   noLogin = '',
-): Promise<T | Failure | typeof STALE> {
-  let outcome: T | Failure;
+): Promise<Settled<T> | Failure | typeof STALE> {
+  let outcome: Settled<T> | Failure;
   try {
     const response = await send();
     if (!response) outcome = new Failure([noLogin], true);
     else {
       const reply = checkReply(response, (errors) => new Failure(errors, true));
-      outcome = reply.failure ?? decode(reply.body);
+      outcome = reply.failure ?? { value: decode(reply.body), body: reply.body, status: response.status };
     }
   } catch (error) {
     outcome = new Failure([errorMessage(error)], false);
@@ -120,6 +142,40 @@ function decodeComment(body: Json): Comment {
   return comment;
 }
 
+/** The feed held for `account`, marked with what stopped its refresh. */
+function markFeed(held: PostsHeld, account: string, problem: CopyAge['problem']): PostsHeld {
+  const feed = held.feedOf(account);
+  return feed ? held.withFeed(feed.marked(problem)) : held;
+}
+
+/**
+ * The first page from the service, which replaces the posts and becomes the copy the feed opens
+ * with next time. A failure keeps the posts shown with their date, marked as not refreshed; with
+ * nothing shown the request gives up sooner, so that the parent is told within 10 s.
+ */
+async function* firstPage(
+  repository: PostRepository,
+  held: PostsHeld,
+  account: string,
+  load: PostLoad,
+): AsyncIterable<PostState> {
+  // Built before the request: a logout on its way voids it, and the answer is not kept.
+  const key = CacheKeys.posts(account, 1);
+  const limit = held.feedOf(account) ? FEED_REQUEST_LIMIT_MS : FIRST_PAGE_LIMIT_MS;
+  const page = await settle(account, () => repository.loadPostAsync(null, limit), decodePage);
+  if (page === STALE) return;
+  if (page instanceof Failure) {
+    yield new ErrorUIState(markFeed(held, account, 'failed'), page.messages, load, page.forParent);
+    return;
+  }
+  const savedAt = Date.now();
+  if (page.status === 200) await saveCopy(key, page.body, () => savedAt);
+  if (currentAccountId() !== account) return;
+  const { result, marks } = page.value;
+  const feed = new FeedPosts(account, appendNew([], result.data), marks, { savedAt, problem: null });
+  yield new LoadedPost(held.withFeed(feed), result);
+}
+
 /**
  * An event that loads or sends: `LoadingPost` first, then the connectivity probe, then its own
  * states. `handle` gets what the machine held and the account logged in when it began.
@@ -132,10 +188,15 @@ abstract class ServiceEvent implements PostEvent {
     yield new LoadingPost(held, this.load);
     const answer = await checkConnectivity();
     if (answer !== INTERNET_ACCESS) {
-      yield new BadConnectionState(held, answer, this.load);
+      yield new BadConnectionState(this.offline(held), answer, this.load);
       return;
     }
     yield* this.handle(repository, held, currentAccountId());
+  }
+
+  /** What the machine holds once it found no network. */
+  protected offline(held: PostsHeld): PostsHeld {
+    return held;
   }
 
   protected failed(held: PostsHeld, failure: Failure): ErrorUIState {
@@ -173,11 +234,19 @@ export class LoadPostEvent extends ServiceEvent {
     this.load = mode === 'reload' ? 'reload' : 'more';
   }
 
+  // The posts shown stay, and say that nothing newer could be asked for.
+  protected override offline(held: PostsHeld): PostsHeld {
+    return markFeed(held, currentAccountId(), 'offline');
+  }
+
   protected async *handle(repository: PostRepository, held: PostsHeld, account: string) {
-    const reload = this.load === 'reload';
+    if (this.load === 'reload') {
+      yield* firstPage(repository, held, account, this.load);
+      return;
+    }
     const feed = held.feedOf(account);
-    const pagePath = reload || feed === null ? null : furtherPagePath(feed.marks);
-    if (!reload && pagePath === null) {
+    const pagePath = feed === null ? null : furtherPagePath(feed.marks);
+    if (feed === null || pagePath === null) {
       yield this.failed(held, new Failure([NO_FURTHER_PAGE], true));
       return;
     }
@@ -187,14 +256,55 @@ export class LoadPostEvent extends ServiceEvent {
       yield this.failed(held, page);
       return;
     }
-    const { result, marks } = page;
-    if (reload || feed === null) {
-      const next = held.withFeed(new FeedPosts(account, appendNew([], result.data), marks));
-      yield new LoadedPost(next, result);
+    const { result, marks } = page.value;
+    const posts = appendNew(feed.posts, result.data);
+    yield new LoadedNextPost(held.withFeed(feed.withPosts(posts, marks)), result);
+  }
+}
+
+/**
+ * The feed opens with nothing held for the account: the copy of its first page is shown at once
+ * with its date, then the service is asked when the copy is older than its freshness. Offline the
+ * copy says so; without a copy the feed says it has nothing to show.
+ */
+export class OpenFeedEvent implements PostEvent {
+  async *applyAsync(bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState> {
+    const account = currentAccountId();
+    const held = bloc.state.held;
+    // Opened twice before the first had ended.
+    if (held.feedOf(account) !== null) return;
+    yield new LoadingPost(held, 'open');
+    const copy = await readCopy(CacheKeys.posts(account, 1), decodePage);
+    const answer = await checkConnectivity();
+    if (currentAccountId() !== account) return;
+    const online = answer === INTERNET_ACCESS;
+    let shown = held;
+    if (copy) {
+      const { result, marks } = copy.value;
+      const age = { savedAt: copy.savedAt, problem: online ? null : 'offline' } as const;
+      shown = held.withFeed(new FeedPosts(account, appendNew([], result.data), marks, age));
+      yield new LoadedPost(shown, result);
+      if (!online || isFresh(copy, FEED_FRESHNESS_MS)) return;
+    } else if (!online) {
+      yield new BadConnectionState(held, answer, 'open');
       return;
     }
-    const posts = appendNew(feed.posts, result.data);
-    yield new LoadedNextPost(held.withFeed(new FeedPosts(account, posts, marks, feed.edition)), result);
+    yield* firstPage(repository, shown, account, 'open');
+  }
+}
+
+/** The network came back: a feed that could not be refreshed, or could not be loaded, is asked again. */
+export class RetryFeedEvent implements PostEvent {
+  async *applyAsync(bloc: PostBloc, repository: PostRepository): AsyncIterable<PostState> {
+    const account = currentAccountId();
+    const state = bloc.state;
+    const feed = state.held.feedOf(account);
+    const unloaded =
+      (state instanceof BadConnectionState || state instanceof ErrorUIState) &&
+      (state.failed === 'open' || state.failed === 'reload');
+    if (feed ? feed.age.problem === null : !unloaded) return;
+    if ((await checkConnectivity()) !== INTERNET_ACCESS) return;
+    yield* firstPage(repository, state.held, account, 'open');
   }
 }
 
@@ -218,8 +328,8 @@ export class LoadCommentEvent extends ServiceEvent {
       yield this.failed(held, result);
       return;
     }
-    const comments = new PostComments(account, this.postId, result.data ?? []);
-    yield new LoadedComment(held.withComments(comments), result);
+    const comments = new PostComments(account, this.postId, result.value.data ?? []);
+    yield new LoadedComment(held.withComments(comments), result.value);
   }
 }
 
@@ -241,17 +351,18 @@ export class AddCommentEvent extends ServiceEvent {
     yield new Loading(held);
     // The feed as it is now: a full load that ends after this one brings the service's own count.
     const edition = PostBloc.instance.state.held.feed?.edition ?? null;
-    const comment = await settle(
+    const sent = await settle(
       account,
       () => repository.addCommentAsync(this.postId, this.text),
       decodeComment,
       NO_LOGIN_SEND,
     );
-    if (comment === STALE) return;
-    if (comment instanceof Failure) {
-      yield this.failed(held, comment);
+    if (sent === STALE) return;
+    if (sent instanceof Failure) {
+      yield this.failed(held, sent);
       return;
     }
+    const comment = sent.value;
     const before = held.commentsOf(account, this.postId)?.items ?? [];
     const comments = new PostComments(account, this.postId, [...before, comment]);
     yield new AddedCommentState(held.withComments(comments), comment);
@@ -275,7 +386,7 @@ class CountCommentEvent implements PostEvent {
         ? new Post({ ...post, comments_count: (post.comments_count ?? 0) + 1 })
         : post,
     );
-    yield new CommentCounted(held.withFeed(new FeedPosts(feed.account, posts, feed.marks, feed.edition)));
+    yield new CommentCounted(held.withFeed(feed.withPosts(posts)));
   }
 }
 

@@ -1,5 +1,6 @@
 import { segment } from '../api/apiUrl';
 import { httpGet, httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
+import { sessionEnded } from '../api/sessionEnd';
 import { getMobileToken } from '../api/store';
 import { withStoredToken } from '../api/withToken';
 import { showEleves } from '../pupils/pupilStore';
@@ -7,8 +8,14 @@ import { showEleves } from '../pupils/pupilStore';
 const POSTS_PATH = '/api/mobile/v2/posts';
 /** How long the feed waits for the service before it gives up: spinners never turn for ever. */
 export const FEED_REQUEST_LIMIT_MS = 20_000;
+/**
+ * How long the first page waits when nothing is on screen yet: with the copy read and the probe
+ * before it, the parent is told within 10 s of opening the feed.
+ */
+export const FIRST_PAGE_LIMIT_MS = 8_000;
 const LIMIT = { timeoutMs: FEED_REQUEST_LIMIT_MS };
 const COMMENTS_PATH = '/api/mobile/v2/posts/comments';
+const SESSION_ENDED = 401;
 
 /** The school codes of the feed request: the linked pupils' codes in stored order, joined with ",". */
 function pupilCodes(): string {
@@ -16,6 +23,13 @@ function pupilCodes(): string {
     .map((record) => record.eleve?.code)
     .filter((code): code is number => Number.isInteger(code))
     .join(',');
+}
+
+/** A request with the token; a 401 tells the account that the service ended its session. */
+async function withToken(token: string, send: () => Promise<ApiResponse>): Promise<ApiResponse> {
+  const response = await send();
+  if (response.status === SESSION_ENDED) sessionEnded(token);
+  return response;
 }
 
 /**
@@ -27,21 +41,26 @@ export class PostRepository {
    * The first page of the feed, or the page at `pagePath` (a path on the service taken from
    * the reply's "links"). A guest asks with "guest=1" and no token.
    */
-  loadPostAsync(pagePath: string | null = null): Promise<ApiResponse> {
+  loadPostAsync(pagePath: string | null = null, timeoutMs = FEED_REQUEST_LIMIT_MS): Promise<ApiResponse> {
     const token = getMobileToken();
     const send = (path: string) =>
-      token !== '' ? httpGetWithToken(path, token, LIMIT) : httpGet(path, LIMIT);
+      token !== ''
+        ? withToken(token, () => httpGetWithToken(path, token, { timeoutMs }))
+        : httpGet(path, { timeoutMs });
     if (pagePath !== null) return send(pagePath);
     const first = `${POSTS_PATH}?codes_ecole=${pupilCodes()}`;
     return send(token !== '' ? first : `${first}&guest=1`);
   }
 
   loadCommentAsync(postId: string): Promise<ApiResponse | null> {
-    return withStoredToken((token) => httpGetWithToken(`${COMMENTS_PATH}/${segment(postId)}`, token, LIMIT));
+    const path = `${COMMENTS_PATH}/${segment(postId)}`;
+    return withStoredToken((token) => withToken(token, () => httpGetWithToken(path, token, LIMIT)));
   }
 
   addCommentAsync(postId: string, text: string): Promise<ApiResponse | null> {
     const path = `${COMMENTS_PATH}/${segment(postId)}`;
-    return withStoredToken((token) => httpPostWithToken(path, token, { data: { content: text }, ...LIMIT }));
+    return withStoredToken((token) =>
+      withToken(token, () => httpPostWithToken(path, token, { data: { content: text }, ...LIMIT })),
+    );
   }
 }

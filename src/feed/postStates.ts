@@ -2,8 +2,11 @@ import { HoldingState } from '../api/stateMachine';
 import { PostsHeld } from './postsHeld';
 import type { Comment, CommentResult, PostResult } from './records';
 
-/** What an event of the feed machine does: load the feed, its next page, a post's comments, send one. */
-export type PostLoad = 'reload' | 'more' | 'comments' | 'comment';
+/**
+ * What an event of the feed machine does: open the feed (its copy, then the service when the copy
+ * is old), load it again, its next page, a post's comments, send one.
+ */
+export type PostLoad = 'open' | 'reload' | 'more' | 'comments' | 'comment';
 
 /** A state of the feed machine; each carries everything the screens draw (`held`). */
 export abstract class PostState extends HoldingState<PostsHeld> {}

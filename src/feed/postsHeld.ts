@@ -1,3 +1,4 @@
+import type { CopyAge } from '../api/offlineCache';
 import type { PageMarks } from './feedPaging';
 import type { Comment, Post } from './records';
 
@@ -10,8 +11,9 @@ export interface FeedMarks extends PageMarks {
 let editions = 0;
 
 /**
- * The feed as the machine holds it, for the account it was loaded for ("" for a guest). A copy
- * read back from the phone would say here where it came from and when it was saved.
+ * The feed as the machine holds it, for the account it was loaded for ("" for a guest), with
+ * when its first page came from the service (a copy read back keeps the copy's date) and what
+ * stopped it being refreshed since.
  */
 export class FeedPosts {
   constructor(
@@ -19,9 +21,21 @@ export class FeedPosts {
     /** In display order, each post once. */
     readonly posts: readonly Post[],
     readonly marks: FeedMarks,
+    readonly age: CopyAge,
     /** Changes with each full load only: later pages and counted comments keep it. */
     readonly edition = ++editions,
   ) {}
+
+  /** The same posts, marked with what stopped their refresh (null: nothing did). */
+  marked(problem: CopyAge['problem']): FeedPosts {
+    if (problem === this.age.problem) return this;
+    return new FeedPosts(this.account, this.posts, this.marks, { ...this.age, problem }, this.edition);
+  }
+
+  /** Other posts of the same load: a further page, a comment counted. */
+  withPosts(posts: readonly Post[], marks = this.marks): FeedPosts {
+    return new FeedPosts(this.account, posts, marks, this.age, this.edition);
+  }
 }
 
 /** The comments of one post as a card's machine holds them, for the account that loaded them. */

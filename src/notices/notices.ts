@@ -1,3 +1,4 @@
+import type { CopyAge } from '../api/offlineCache';
 import type { EleveResult } from '../pupils/records';
 import type { Data } from './records/communiqueResult';
 import type { NotificationModel } from './records/notificationModel';
@@ -9,11 +10,19 @@ export type LoadFailure = { readonly reason: 'offline' | 'stalled' | 'failed'; r
 export type NoticeList = 'notifications' | 'communiques';
 
 /**
- * One list as the machine holds it. A copy read back from the phone would say here where it came
- * from and when it was saved.
+ * One list as the machine holds it, with when the service gave it and whether it could be
+ * refreshed since: a list read back from the phone's copy keeps the copy's date.
  */
 export class Loaded<T> {
-  constructor(readonly items: readonly T[]) {}
+  constructor(
+    readonly items: readonly T[],
+    readonly age: CopyAge,
+  ) {}
+
+  /** The same items, marked with what stopped their refresh (null: nothing did). */
+  marked(problem: CopyAge['problem']): Loaded<T> {
+    return problem === this.age.problem ? this : new Loaded(this.items, { ...this.age, problem });
+  }
 }
 
 /** The school and pupil codes a pupil's notices are asked with. */

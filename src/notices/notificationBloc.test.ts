@@ -141,20 +141,27 @@ describe('LoadNotificationEvent', () => {
     { name: 'null', status: 200, body: 'null' },
     { name: 'a body that is not JSON', status: 200, body: '<html>' },
     { name: 'an element of the wrong kind', status: 200, body: [{ id: 5 }] },
-  ])('fails on $name, says which list failed and keeps the list held', async ({ status, body }) => {
-    const bloc = new NotificationBloc();
-    answer(NOTIFICATIONS, 200, [notification('n1'), notification('n2')]);
-    await run(bloc, new LoadNotificationEvent());
-    const before = held(bloc.state).notifications;
-    answer(NOTIFICATIONS, status, body);
+  ])(
+    'fails on $name, says which list failed and keeps the list held with its date',
+    async ({ status, body }) => {
+      const bloc = new NotificationBloc();
+      answer(NOTIFICATIONS, 200, [notification('n1'), notification('n2')]);
+      await run(bloc, new LoadNotificationEvent());
+      const before = held(bloc.state).notifications;
+      answer(NOTIFICATIONS, status, body);
 
-    const states = await run(bloc, new LoadNotificationEvent());
+      const states = await run(bloc, new LoadNotificationEvent({ force: true }));
 
-    expect(states).toHaveLength(2);
-    expect(states[1]).toMatch(/^ErrorState\[notifications\]\(.+\) notifications:2 unread:2/);
-    expect(held(bloc.state).notifications).toBe(before);
-    expect(held(bloc.state).failures.notifications?.reason).toBe('failed');
-  });
+      expect(states).toHaveLength(2);
+      expect(states[1]).toMatch(/^ErrorState\[notifications\]\(.+\) notifications:2 unread:2/);
+      expect(held(bloc.state).notifications?.items).toBe(before?.items);
+      expect(held(bloc.state).notifications?.age).toEqual({
+        savedAt: before?.age.savedAt,
+        problem: 'failed',
+      });
+      expect(held(bloc.state).failures.notifications?.reason).toBe('failed');
+    },
+  );
 
   it('fails when no response arrives', async () => {
     fake.httpHandler = () => Promise.reject(new Error('connection refused'));
@@ -232,7 +239,7 @@ describe('LoadCommuniqueEvent', () => {
     await run(bloc, new LoadCommuniqueEvent(grace));
     answer(COMMUNIQUES, 200, body);
 
-    const states = await run(bloc, new LoadCommuniqueEvent(grace));
+    const states = await run(bloc, new LoadCommuniqueEvent(grace, { force: true }));
 
     expect(states[0]).toBe('LoadingCommState notifications:- unread:0 notices:1 of 1001');
     expect(states[1]).toMatch(/^ErrorState\[communiques\]\(.+\) notifications:- unread:0 notices:1 of 1001$/);
@@ -262,6 +269,7 @@ describe('OpenNoticesEvent', () => {
     if (stored !== '') setEleveID(stored);
 
     expect(await run(new NotificationBloc(), new OpenNoticesEvent())).toEqual([
+      `ChosenPupilState notifications:- unread:0 notices:- ${pupil}`,
       `LoadingState notifications:- unread:0 notices:- ${pupil}`,
       `LoadedState notifications:1 unread:1 notices:- ${pupil}`,
       `LoadingCommState notifications:1 unread:1 notices:- ${pupil}`,
@@ -289,6 +297,7 @@ describe('OpenNoticesEvent', () => {
 
     setEleveID('1002');
     expect(await run(bloc, new OpenNoticesEvent())).toEqual([
+      'ChosenPupilState notifications:1 unread:1 notices:- of 1002',
       'LoadingCommState notifications:1 unread:1 notices:- of 1002',
       'LoadedCommState notifications:1 unread:1 notices:2 of 1002',
     ]);
@@ -305,12 +314,14 @@ describe('OpenNoticesEvent', () => {
     ]);
   });
 
-  it('offline publishes the probe’s answer once, as a failure of both lists', async () => {
+  it('offline without copies publishes the probe’s answer for each list, as its failure', async () => {
     saveEleve(grace);
     fake.setConnected(false);
     const bloc = new NotificationBloc();
     expect(await run(bloc, new OpenNoticesEvent())).toEqual([
+      'ChosenPupilState notifications:- unread:0 notices:- of 1001',
       'ConnectionState[notifications](Pas de connexion internet) notifications:- unread:0 notices:- of 1001',
+      'ConnectionState[communiques](Pas de connexion internet) notifications:- unread:0 notices:- of 1001',
     ]);
     expect(held(bloc.state).failures).toEqual({
       notifications: { reason: 'offline', message: 'Pas de connexion internet' },

@@ -1,17 +1,21 @@
 import { currentAccountId } from '../account/accountIdentity';
 import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
-import { asObject } from '../api/json';
+import type { ApiResponse } from '../api/http';
+import { asObject, type Json } from '../api/json';
 import { errorMessage, log } from '../api/log';
+import { onNetworkChange } from '../api/networkStatus';
+import { CacheKeys, Freshness, isFresh, readCopy, saveCopy, type CacheKey } from '../api/offlineCache';
 import { checkReply, decodeReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { getNotificationCounter, setNotificationCounter } from '../api/store';
 import { getEleveID, setEleveID, showEleves } from '../pupils/pupilStore';
 import type { EleveResult } from '../pupils/records';
-import { Loaded, Notices, pupilCodes, samePupil, type NoticeList } from './notices';
+import { Loaded, Notices, pupilCodes, samePupil, type LoadFailure, type NoticeList } from './notices';
 import { NotificationRepository } from './notificationRepository';
 import {
   ChosenPupilState,
   ConnectionState,
+  CopyShownState,
   ErrorState,
   InitState,
   LoadedCommState,
@@ -21,7 +25,7 @@ import {
   MarkedReadState,
   type NotificationState,
 } from './notificationStates';
-import { CommuniqueResult } from './records/communiqueResult';
+import { CommuniqueResult, type Data } from './records/communiqueResult';
 import type { NotificationModel } from './records/notificationModel';
 import { NotificationResult } from './records/notificationResult';
 
@@ -34,14 +38,24 @@ export const NOTICES_LIMIT_MS = 30_000;
  */
 export class NotificationBloc extends StateMachine<NotificationState, NotificationRepository> {
   private static _instance: NotificationBloc | null = null;
+  private _stopFollowingNetwork: (() => void) | null = null;
 
   /** The app's one notices machine. */
   static get instance(): NotificationBloc {
-    return (NotificationBloc._instance ??= new NotificationBloc());
+    if (!NotificationBloc._instance) {
+      const bloc = new NotificationBloc();
+      // Back online, what could not be refreshed is asked again: the lists and the bell catch up.
+      bloc._stopFollowingNetwork = onNetworkChange((online) => {
+        if (online) bloc.add(new RetryNoticesEvent());
+      });
+      NotificationBloc._instance = bloc;
+    }
+    return NotificationBloc._instance;
   }
 
   /** Forgets the app's machine so that a screen test starts from a new one. */
   static resetInstanceForTests(): void {
+    NotificationBloc._instance?._stopFollowingNetwork?.();
     NotificationBloc._instance = null;
   }
 
@@ -103,133 +117,238 @@ function withPupil(notices: Notices, pupil: EleveResult | null): Notices {
   return notices.with({ pupil, communiques: null }).failed('communiques', null);
 }
 
-/** The probe; offline, the lists' failures say so and its answer is published. */
-async function* probed(
-  notices: Notices,
-  lists: readonly NoticeList[],
-): AsyncGenerator<NotificationState, boolean> {
-  const answer = await checkConnectivity();
-  if (answer === INTERNET_ACCESS) return true;
-  let next = notices;
-  for (const list of lists) next = next.failed(list, { reason: 'offline', message: answer });
-  yield new ConnectionState(next, answer, lists[0]);
-  return false;
-}
-
 /** A load's end: the notices it leaves, or null when its answer was for another account. */
 type Load = AsyncGenerator<NotificationState, Notices | null>;
 
-function* failure(notices: Notices, list: NoticeList, error: unknown): Generator<NotificationState, Notices> {
+/** What a reply gave: its body, or the service's refusal. */
+type Reply = { body: Json; refusal: null } | { body: null; refusal: string[] };
+
+/** What differs between the two lists: where each is asked, kept and held. */
+interface ListKind<T, R> {
+  readonly list: NoticeList;
+  /** The key of the copy; `notices` names the account (and the pupil, for the notices). */
+  key(notices: Notices): CacheKey;
+  held(notices: Notices): Loaded<T> | null;
+  put(notices: Notices, loaded: Loaded<T>): Notices;
+  /** The record of a body; throws when the body is not this list's. */
+  decode(body: Json): R;
+  items(result: R): readonly T[];
+  send(repository: NotificationRepository, notices: Notices): Promise<ApiResponse | null>;
+  read(response: ApiResponse): Reply;
+  loading(notices: Notices): NotificationState;
+  loaded(notices: Notices, result: R): NotificationState;
+}
+
+const NOTIFICATIONS: ListKind<NotificationModel, NotificationResult> = {
+  list: 'notifications',
+  key: (notices) => CacheKeys.notifications(notices.account),
+  held: (notices) => notices.notifications,
+  put: (notices, notifications) => notices.with({ notifications }),
+  decode: (body) => NotificationResult.fromJson(body),
+  items: (result) => result.data,
+  send: (repository) => repository.getNotificationsAsync(),
+  // Whatever the status, only an array is a list of notifications.
+  read: (response) => ({ body: decodeReply(response), refusal: null }),
+  loading: (notices) => new LoadingState(notices),
+  loaded: (notices, result) => new LoadedState(notices, result),
+};
+
+function communiquesOf(body: Json): CommuniqueResult {
+  const result = CommuniqueResult.fromJson(asObject(body));
+  if (!result.data) throw new Error('Réponse sans "data"');
+  return result;
+}
+
+/** The codes of the pupil whose notices are held; only asked for with a pupil chosen. */
+function chosenCodes(notices: Notices) {
+  if (notices.pupil === null) throw new Error('no pupil chosen');
+  return pupilCodes(notices.pupil);
+}
+
+const COMMUNIQUES: ListKind<Data, CommuniqueResult> = {
+  list: 'communiques',
+  key: (notices) => CacheKeys.communiques(notices.account, chosenCodes(notices).pupilCode),
+  held: (notices) => notices.communiques,
+  put: (notices, communiques) => notices.with({ communiques }),
+  decode: communiquesOf,
+  items: (result) => result.data ?? [],
+  send: (repository, notices) => {
+    const { schoolCode, pupilCode } = chosenCodes(notices);
+    return repository.getCommuniquesAsync(pupilCode, schoolCode);
+  },
+  read: (response) => {
+    const reply = checkReply(response, (messages) => messages);
+    return reply.failure ? { body: null, refusal: reply.failure } : { body: reply.body, refusal: null };
+  },
+  loading: (notices) => new LoadingCommState(notices),
+  loaded: (notices, result) => new LoadedCommState(notices, result),
+};
+
+/** A failed load: the list shown stays, marked as not refreshed, and the failure says why. */
+function failedLoad<T, R>(kind: ListKind<T, R>, notices: Notices, failure: LoadFailure): Notices {
+  const shown = kind.held(notices);
+  return (shown ? kind.put(notices, shown.marked('failed')) : notices).failed(kind.list, failure);
+}
+
+function* failure<T, R>(
+  kind: ListKind<T, R>,
+  notices: Notices,
+  error: unknown,
+): Generator<NotificationState, Notices> {
   const stalled = error === STALLED;
   const message = stalled ? STALLED_MESSAGE : errorMessage(error);
-  const next = notices.failed(list, { reason: stalled ? 'stalled' : 'failed', message });
-  yield new ErrorState(next, [message], list, stalled);
+  const next = failedLoad(kind, notices, { reason: stalled ? 'stalled' : 'failed', message });
+  yield new ErrorState(next, [message], kind.list, stalled);
   return next;
 }
-
-async function* loadNotifications(repository: NotificationRepository, notices: Notices): Load {
-  yield new LoadingState(notices);
-  let result: NotificationResult;
-  try {
-    const response = await bounded(repository.getNotificationsAsync());
-    if (!stillCurrent(notices)) return null;
-    if (response === STALLED) throw STALLED;
-    if (!response) throw new NoTokenError();
-    // Whatever the status, only an array is a list of notifications.
-    result = NotificationResult.fromJson(decodeReply(response));
-  } catch (error) {
-    if (!stillCurrent(notices)) return null;
-    return yield* failure(notices, 'notifications', error);
-  }
-  const next = notices.with({ notifications: new Loaded(result.data) }).failed('notifications', null);
-  yield new LoadedState(next, result);
-  return next;
-}
-
-async function* loadCommuniques(repository: NotificationRepository, notices: Notices): Load {
-  const pupil = notices.pupil;
-  if (pupil === null) return notices;
-  yield new LoadingCommState(notices);
-  let result: CommuniqueResult;
-  try {
-    const { schoolCode, pupilCode } = pupilCodes(pupil);
-    const response = await bounded(repository.getCommuniquesAsync(pupilCode, schoolCode));
-    if (!stillCurrent(notices)) return null;
-    if (response === STALLED) throw STALLED;
-    if (!response) throw new NoTokenError();
-    const reply = checkReply(response, (messages) => messages);
-    if (reply.failure) {
-      const next = notices.failed('communiques', { reason: 'failed', message: reply.failure.join('\n') });
-      yield new ErrorState(next, reply.failure, 'communiques');
-      return next;
-    }
-    result = CommuniqueResult.fromJson(asObject(reply.body));
-    if (!result.data) throw new Error('Réponse sans "data"');
-  } catch (error) {
-    if (!stillCurrent(notices)) return null;
-    return yield* failure(notices, 'communiques', error);
-  }
-  const next = notices.with({ communiques: new Loaded(result.data) }).failed('communiques', null);
-  yield new LoadedCommState(next, result);
-  return next;
-}
-
-const isEmpty = (list: Loaded<unknown> | null) => list === null || list.items.length === 0;
 
 /**
- * The notices screen opens: the pupil is chosen by the stored rule, and each list is loaded when
- * nothing of it is held for this account (and this pupil).
+ * One list: what is held, else the copy the phone kept, is shown at once with its age; the
+ * service is asked when that is older than its freshness, or when `force` says so (a pull, a
+ * retry, a push). Offline, or when the refresh fails, what is shown stays with its date.
+ */
+async function* loadList<T, R>(
+  kind: ListKind<T, R>,
+  repository: NotificationRepository,
+  start: Notices,
+  force: boolean,
+): Load {
+  // Built before the request: a logout on its way voids it, and the answer is not kept.
+  const key = start.account === '' ? null : kind.key(start);
+  let notices = start;
+  let shown = kind.held(notices);
+  if (shown === null && key !== null) {
+    const copy = await readCopy(key, kind.decode);
+    if (!stillCurrent(start)) return null;
+    if (copy) shown = new Loaded(kind.items(copy.value), { savedAt: copy.savedAt, problem: null });
+  }
+  const answer = await checkConnectivity();
+  if (!stillCurrent(start)) return null;
+  if (answer !== INTERNET_ACCESS) {
+    if (shown) notices = kind.put(notices, shown.marked('offline'));
+    notices = notices.failed(kind.list, { reason: 'offline', message: answer });
+    yield new ConnectionState(notices, answer, kind.list);
+    return notices;
+  }
+  if (shown) {
+    // Online again: the list no longer says it is offline; a failed refresh says so until the next one ends.
+    const now = shown.marked(shown.age.problem === 'offline' ? null : shown.age.problem);
+    if (now !== kind.held(notices)) {
+      notices = kind.put(notices, now);
+      yield new CopyShownState(notices, kind.list);
+    }
+    if (!force && isFresh(now.age, Freshness.notices)) return notices;
+  }
+  yield kind.loading(notices);
+  let result: R;
+  let savedAt: number;
+  try {
+    const response = await bounded(kind.send(repository, notices));
+    if (!stillCurrent(notices)) return null;
+    if (response === STALLED) throw STALLED;
+    if (!response) throw new NoTokenError();
+    const reply = kind.read(response);
+    if (reply.refusal) {
+      const message = reply.refusal.join('\n');
+      const next = failedLoad(kind, notices, { reason: 'failed', message });
+      yield new ErrorState(next, reply.refusal, kind.list);
+      return next;
+    }
+    result = kind.decode(reply.body);
+    savedAt = Date.now();
+    if (key !== null && response.status === 200) await saveCopy(key, reply.body, () => savedAt);
+  } catch (error) {
+    if (!stillCurrent(notices)) return null;
+    return yield* failure(kind, notices, error);
+  }
+  if (!stillCurrent(notices)) return null;
+  const next = kind
+    .put(notices, new Loaded(kind.items(result), { savedAt, problem: null }))
+    .failed(kind.list, null);
+  yield kind.loaded(next, result);
+  return next;
+}
+
+/** What a load is asked beyond showing what the phone kept. */
+export interface AskOptions {
+  /** Ask the service even when the list is fresh: a pull, « Réessayer », a push message. */
+  readonly force?: boolean;
+}
+
+/**
+ * The notices screen opens: the pupil is chosen by the stored rule; each list is shown from what
+ * is held or kept, and asked again when it is older than its freshness.
  */
 export class OpenNoticesEvent implements NotificationEvent {
   async *applyAsync(bloc: NotificationBloc, repository: NotificationRepository) {
     const held = heldNow(bloc);
     if (held.account === '') return;
-    let notices = withPupil(held, storedPupil());
-    const lists: NoticeList[] = [];
-    if (isEmpty(notices.notifications)) lists.push('notifications');
-    if (notices.pupil !== null && isEmpty(notices.communiques)) lists.push('communiques');
-    if (lists.length === 0) {
-      if (notices !== held) yield new ChosenPupilState(notices);
-      return;
-    }
-    if (!(yield* probed(notices, lists))) return;
-    if (lists.includes('notifications')) {
-      const after = yield* loadNotifications(repository, notices);
-      if (after === null) return;
-      notices = after;
-    }
-    if (lists.includes('communiques')) yield* loadCommuniques(repository, notices);
+    // The pupil shown changes at once, before anything of theirs is read.
+    const start = withPupil(held, storedPupil());
+    if (start !== held) yield new ChosenPupilState(start);
+    const after = yield* loadList(NOTIFICATIONS, repository, start, false);
+    if (after?.pupil) yield* loadList(COMMUNIQUES, repository, after, false);
   }
 }
 
-/** Loads the parent's notifications again; a failure keeps the list held. */
+/** The parent's notifications: what is kept at once, then the service when needed or asked. */
 export class LoadNotificationEvent implements NotificationEvent {
+  constructor(readonly options: AskOptions = {}) {}
+
   async *applyAsync(bloc: NotificationBloc, repository: NotificationRepository) {
-    const notices = heldNow(bloc);
-    if (!(yield* probed(notices, ['notifications']))) return;
-    yield* loadNotifications(repository, notices);
+    yield* loadList(NOTIFICATIONS, repository, heldNow(bloc), this.options.force ?? false);
   }
 }
 
 /**
- * Loads the first page of a pupil's school notices. The same pupil's failed reload keeps what is
+ * The first page of a pupil's school notices. The same pupil's failed reload keeps what is
  * held; another pupil's notices are never kept under this one.
  */
 export class LoadCommuniqueEvent implements NotificationEvent {
-  constructor(readonly pupil: EleveResult) {}
+  constructor(
+    readonly pupil: EleveResult,
+    readonly options: AskOptions = {},
+  ) {}
 
   async *applyAsync(bloc: NotificationBloc, repository: NotificationRepository) {
     const notices = withPupil(heldNow(bloc), this.pupil);
-    if (!(yield* probed(notices, ['communiques']))) return;
-    yield* loadCommuniques(repository, notices);
+    yield* loadList(COMMUNIQUES, repository, notices, this.options.force ?? false);
   }
 }
 
-/** The parent chose a pupil: the choice is remembered ("keyEleveID") and its notices loaded. */
+/** The parent chose a pupil: the choice is remembered ("keyEleveID") and its notices shown. */
 export class ChoosePupilEvent extends LoadCommuniqueEvent {
   override async *applyAsync(bloc: NotificationBloc, repository: NotificationRepository) {
     setEleveID(pupilCodes(this.pupil).pupilCode);
     yield* super.applyAsync(bloc, repository);
+  }
+}
+
+/** A push message came: something new may wait, whatever the lists' ages. */
+export class PushReceivedEvent implements NotificationEvent {
+  async *applyAsync(bloc: NotificationBloc, repository: NotificationRepository) {
+    const held = heldNow(bloc);
+    if (held.account === '') return;
+    const after = yield* loadList(NOTIFICATIONS, repository, held, true);
+    if (after?.pupil) yield* loadList(COMMUNIQUES, repository, after, true);
+  }
+}
+
+/** Whether a list could not be refreshed, or could not be loaded at all. */
+function needsRetry<T, R>(kind: ListKind<T, R>, notices: Notices): boolean {
+  const shown = kind.held(notices);
+  return shown ? shown.age.problem !== null : notices.failures[kind.list] !== null;
+}
+
+/** The network came back: the lists that could not be refreshed, or loaded, are asked again. */
+export class RetryNoticesEvent implements NotificationEvent {
+  async *applyAsync(bloc: NotificationBloc, repository: NotificationRepository) {
+    let notices: Notices | null = heldNow(bloc);
+    if (notices.account === '') return;
+    if (needsRetry(NOTIFICATIONS, notices))
+      notices = yield* loadList(NOTIFICATIONS, repository, notices, true);
+    if (notices?.pupil && needsRetry(COMMUNIQUES, notices))
+      yield* loadList(COMMUNIQUES, repository, notices, true);
   }
 }
 

@@ -1,5 +1,6 @@
 import { log } from '../api/log';
 import { platform, type PushMessage } from '../platform';
+import { NotificationBloc, PushReceivedEvent } from './notificationBloc';
 
 const TAG = 'Push';
 
@@ -38,11 +39,18 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 let stopListening: (() => void) | null = null;
 
 export class NotificationHandler {
-  /** Shows messages received in front and logs the openings of the app from a push. */
+  /**
+   * Shows messages received in front, and refreshes the notices for them; logs the openings of
+   * the app from a push.
+   */
   static async configureNotification(): Promise<void> {
     stopListening?.();
     const push = platform().push;
-    const stopMessages = push.onMessage((message) => showMessage(message, FOREGROUND_NOTIFICATION_ID));
+    const stopMessages = push.onMessage((message) => {
+      showMessage(message, FOREGROUND_NOTIFICATION_ID);
+      // The message may announce a notification or a notice: the lists and the bell catch up now.
+      NotificationBloc.instance.add(new PushReceivedEvent());
+    });
     const stopOpened = push.onOpened(() => log(TAG, 'A new onMessageOpenedApp event was published!'));
     stopListening = () => {
       stopMessages();

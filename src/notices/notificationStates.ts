@@ -47,6 +47,23 @@ export class LoadedCommState extends NotificationState {
   }
 }
 
+/**
+ * A list is shown from what the phone kept (its copy, or the list held), with its age: read
+ * before the service is asked, or marked again once the network is back.
+ */
+export class CopyShownState extends NotificationState {
+  constructor(
+    notices: Notices,
+    readonly list: NoticeList,
+  ) {
+    super(notices);
+  }
+
+  protected override get payload(): readonly unknown[] {
+    return [this.list];
+  }
+}
+
 /** The pupil whose notices are shown changed, and nothing of them is to be loaded now. */
 export class ChosenPupilState extends NotificationState {}
 

@@ -1,3 +1,4 @@
+import type { CopyAge } from '../api/offlineCache';
 import { MachineState } from '../api/stateMachine';
 import type { Fees } from './eleveRepository';
 import type {
@@ -42,12 +43,7 @@ export interface MonthPresences {
 /** The views whose data may come from the copy the phone kept. */
 export type AgeSlot = 'years' | 'fees' | 'periodes' | 'sheet' | 'presences' | 'documents';
 
-/** When a view's data arrived from the service, and what stopped it being refreshed since. */
-export interface CopyAge {
-  readonly savedAt: number;
-  /** "offline": no network to ask; "failed": the service was asked and gave nothing usable. */
-  readonly problem: 'offline' | 'failed' | null;
-}
+export type { CopyAge };
 
 /**
  * Everything a pupil machine has loaded, as one immutable value: every state carries the data of

@@ -167,7 +167,9 @@ export async function holdFeed(bloc: PostBloc, posts: JsonObject[], account = ''
   const held: PostEvent = {
     async *applyAsync() {
       yield new LoadedPost(
-        PostsHeld.NOTHING.withFeed(new FeedPosts(account, records, marks)),
+        PostsHeld.NOTHING.withFeed(
+          new FeedPosts(account, records, marks, { savedAt: Date.now(), problem: null }),
+        ),
         new PostResult(records),
       );
     },

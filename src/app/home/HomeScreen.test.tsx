@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBloc } from '../../account/userBloc';
 import { PostBloc } from '../../feed/postBloc';
+import { CacheKeys, saveCopy } from '../../api/offlineCache';
 import { openStore, setMobileToken } from '../../api/store';
 import { MessageBloc } from '../../messaging/messageBloc';
 import { NotificationBloc } from '../../notices/notificationBloc';
@@ -200,6 +201,51 @@ describe('HomeScreen', () => {
     renderScreen(HomeScreen, { route: '/home' });
     await waitFor(() => expect(requested).toContain('/api/mobile/v2/messages/get-conversations'));
     await MessageBloc.instance.idle();
+  });
+
+  it('opened offline shows the feed and the bell from their copies with the banner, and catches up once the network is back', async () => {
+    setMobileToken('jeton');
+    UserBloc.instance.currentUser = makeUser({ id: 12 });
+    PostBloc.resetInstanceForTests();
+    const unread = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: `n${i}`, message: `Message ${i}`, read_at: null }));
+    const page = (title: string) => ({
+      data: [postJson(1, { title })],
+      links: { first: null, last: null, prev: null, next: null },
+      meta: { current_page: 1, last_page: 1, total: 1 },
+    });
+    await saveCopy(CacheKeys.posts('12', 1), page('Kermesse'));
+    await saveCopy(CacheKeys.notifications('12'), unread(2));
+    fake.setConnected(false);
+    // jsdom lays nothing out: the feed's scroller gets a phone screen's height to draw its cards.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('refresh-list') ? 800 : 0;
+    });
+
+    renderScreen(HomeScreen, { route: '/home' });
+    const feed = screen.getByRole('tabpanel', { name: "Fil d'actualité" });
+    expect(await within(feed).findByRole('heading', { name: 'Kermesse' })).toBeInTheDocument();
+    expect(within(feed).getByRole('alert')).toHaveTextContent(/^Hors connexion — données du /);
+    expect(await screen.findByRole('button', { name: 'Notifications, 2 non lues' })).toBeInTheDocument();
+    await startEnded();
+    expect(requested.filter((path) => /posts|notifications/.test(path))).toEqual([]);
+
+    const answers: Record<string, unknown> = {
+      '/api/mobile/v2/posts': page('Fête de Noël'),
+      '/api/mobile/v2/notifications': unread(3),
+    };
+    fake.httpHandler = async (request) => {
+      const path = new URL(request.url).pathname;
+      requested.push(path);
+      const body = JSON.stringify(answers[path] ?? {});
+      const headers = { 'content-type': 'application/json; charset=utf-8' };
+      return { status: path in answers ? 200 : 404, headers, bytes: new TextEncoder().encode(body) };
+    };
+    act(() => fake.setConnected(true));
+    expect(await within(feed).findByRole('heading', { name: 'Fête de Noël' })).toBeInTheDocument();
+    expect(within(feed).queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Notifications, 3 non lues' })).toBeInTheDocument();
+    await act(() => PostBloc.instance.idle());
   });
 
   it('with a token subscribes for push and loads the notifications too', async () => {

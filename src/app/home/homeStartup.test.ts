@@ -142,7 +142,7 @@ describe('afterLayoutAsync', () => {
     }
   });
 
-  it('with a token registers push first, then refreshes the pupils and checks for an update', async () => {
+  it('with a token shows the bell from the notifications kept, registers push, then refreshes the pupils and checks for an update', async () => {
     const order: string[] = [];
     const { steps: s, sent, refreshed } = steps(order);
     let registered!: () => void;
@@ -151,6 +151,8 @@ describe('afterLayoutAsync', () => {
     s.userBloc.currentUser = makeUser({ id: 77 });
     const done = afterLayoutAsync(s);
     expect(s.registerPush).toHaveBeenCalledOnce();
+    // The badge does not wait for the permission prompt; its copy will do unless it is old.
+    expect(sent).toEqual([expect.objectContaining({ options: {} })]);
     registered();
     await done;
     await refreshed;

@@ -56,12 +56,16 @@ export interface HomeStartupSteps {
 }
 
 /**
- * What a home screen does once after its first frame. With a stored token: push registration
- * (waited for at most 10 s), then (next turn) the pupil refresh and the notifications for the bell's badge. Always: the
- * update check, not awaited.
+ * What a home screen does once after its first frame. With a stored token: the notifications for
+ * the bell's badge (their copy at once, the service when it is older than its freshness), push
+ * registration (waited for at most 10 s), then (next turn) the pupil refresh. Always: the update
+ * check, not awaited.
  */
 export async function afterLayoutAsync(steps: HomeStartupSteps): Promise<void> {
   if (getMobileToken() !== '') {
+    // Each home screen follows a start or a login: the badge counts this account's notifications,
+    // from their copy while the push registration waits for its prompt.
+    steps.notificationBloc.add(new LoadNotificationEvent());
     try {
       await withTimeLimit(steps.registerPush(), PUSH_REGISTRATION_LIMIT_MS);
     } catch (error) {
@@ -69,8 +73,6 @@ export async function afterLayoutAsync(steps: HomeStartupSteps): Promise<void> {
       log(TAG, 'push registration failed:', error);
     }
     setTimeout(() => void steps.refreshEleves(), 0);
-    // Each home screen follows a start or a login: the badge counts this account's notifications.
-    steps.notificationBloc.add(new LoadNotificationEvent());
   }
   void steps.checkForUpdate().catch((error: unknown) => log(TAG, 'update check failed:', error));
   const user = steps.userBloc.currentUser;

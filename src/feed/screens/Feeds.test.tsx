@@ -10,6 +10,8 @@ import { AddCommentEvent, DropPostsEvent, PostBloc } from '../postBloc';
 import type { CommentFeedsArgs } from './FeedBody';
 import Feeds from './Feeds';
 import { PUBLICATION_TEXT } from './PublicationScreen';
+import { NO_COPY } from '../../ui/views/copyAge';
+import { CacheKeys, saveCopy } from '../../api/offlineCache';
 
 const FIRST = 'GET /api/mobile/v2/posts?codes_ecole=&guest=1';
 const feed = cannedFeedForEachTest();
@@ -87,18 +89,23 @@ describe('Feeds', () => {
     expect(articles().map((a) => a.getAttribute('aria-label'))).toEqual(['Publication 3', 'Publication 2']);
   });
 
-  it('keeps its placeholders after a failed first load, says so, and a pull down tries again', async () => {
+  it('ends its placeholders after a failed first load, says so, and « Réessayer » or a pull tries again', async () => {
     feed.answer(FIRST, { message: 'Erreur du serveur' }, 500);
     renderScreen(Feeds);
     expect(
       await screen.findByText("Le fil d'actualité n'a pas pu être chargé. Tirez vers le bas pour réessayer."),
     ).toBeInTheDocument();
-    expect(placeholders()).toBe(3);
+    expect(placeholders()).toBe(0);
+    expect(screen.getByText(NO_COPY)).toBeInTheDocument();
 
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => PostBloc.instance.idle());
+    expect(feedRequests()).toHaveLength(2);
     feed.answer(FIRST, feed.page([postJson(1)]));
     await pull(200);
     expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
-    expect(feedRequests()).toHaveLength(2);
+    expect(screen.queryByText(NO_COPY)).toBeNull();
+    expect(feedRequests()).toHaveLength(3);
   });
 
   it('a failed reload keeps the cards on screen', async () => {
@@ -129,20 +136,72 @@ describe('Feeds', () => {
     );
   });
 
-  it('loads again when its posts are dropped while it is on screen', async () => {
+  it('shows its copy again when its posts are dropped while it is on screen, asking nothing while it is fresh', async () => {
     feed.answer(FIRST, feed.page([postJson(1)]));
     renderScreen(Feeds);
     await screen.findByRole('heading', { name: 'Publication 1' });
     feed.answer(FIRST, feed.page([postJson(5)]));
-    act(() => PostBloc.instance.add(new DropPostsEvent()));
-    expect(await screen.findByRole('heading', { name: 'Publication 5' })).toBeInTheDocument();
+    await act(async () => {
+      PostBloc.instance.add(new DropPostsEvent());
+      await PostBloc.instance.idle();
+    });
+    await waitFor(() => expect(PostBloc.instance.state.held.feed).not.toBeNull());
+    await act(() => PostBloc.instance.idle());
+    expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
+    expect(feedRequests()).toHaveLength(1);
   });
 
-  it('tells the parent when there is no connection', async () => {
+  it('offline without a copy says there is nothing saved, and comes by itself once the network is back', async () => {
     feed.fake.setConnected(false);
     renderScreen(Feeds);
     expect(await screen.findByText('Pas de connexion internet')).toBeInTheDocument();
+    expect(screen.getByText(NO_COPY)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+    expect(placeholders()).toBe(0);
     expect(feed.requests).toEqual([]);
+
+    feed.answer(FIRST, feed.page([postJson(1)]));
+    act(() => feed.fake.setConnected(true));
+    expect(await screen.findByRole('heading', { name: 'Publication 1' })).toBeInTheDocument();
+    expect(screen.queryByText(NO_COPY)).toBeNull();
+  });
+
+  it('offline shows the copy it kept at once, with its date and the banner, and « Réessayer » asks again', async () => {
+    const savedAt = new Date(2026, 2, 12, 9, 10).getTime();
+    await saveCopy(CacheKeys.posts('', 1), feed.page([postJson(4)]), () => savedAt);
+    feed.fake.setConnected(false);
+    renderScreen(Feeds);
+
+    expect(await screen.findByRole('heading', { name: 'Publication 4' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(/^Mis à jour le 12 mars( 2026)? à 09:10$/);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^Hors connexion — données du 12 mars( 2026)? à 09:10/,
+    );
+    expect(screen.queryByText('Pas de connexion internet')).toBeNull();
+
+    feed.fake.setConnected(true);
+    feed.answer(FIRST, '<html>502</html>', 502);
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => PostBloc.instance.idle());
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Actualisation impossible — données du 12 mars/);
+    expect(screen.getByRole('heading', { name: 'Publication 4' })).toBeInTheDocument();
+
+    feed.answer(FIRST, feed.page([postJson(5)]));
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Publication 5' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(/^Mis à jour à \d\d:\d\d$/)).toHaveAttribute('role', 'status');
+  });
+
+  it('a stale copy that cannot be refreshed stays, says so, and no toast covers it', async () => {
+    await saveCopy(CacheKeys.posts('', 1), feed.page([postJson(4)]), () => Date.now() - 3_600_000);
+    feed.answer(FIRST, '<html>502</html>', 502);
+    renderScreen(Feeds);
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Actualisation impossible — données du /);
+    expect(screen.getByRole('heading', { name: 'Publication 4' })).toBeInTheDocument();
+    expect(screen.queryByText(/n'a pas pu être chargé/)).toBeNull();
+    expect(feedRequests()).toHaveLength(1);
   });
 });
 

@@ -1,11 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { currentAccountId } from '../../account/accountIdentity';
 import { useAccountId } from '../../account/screens/useAccountId';
 import { RefreshList, showToast, useIsTopPage, useLatest, useMachineState } from '../../ui';
 import { afterNextPaint } from '../../ui/frames';
+import { CopyAgeLine, CopyBanner, NoCopy } from '../../ui/views';
 import { furtherPagePath } from '../feedPaging';
-import { LoadPostEvent, PostBloc } from '../postBloc';
-import { BadConnectionState, ErrorUIState } from '../postStates';
+import { LoadPostEvent, OpenFeedEvent, PostBloc } from '../postBloc';
+import { BadConnectionState, ErrorUIState, LoadingPost, type PostState } from '../postStates';
 import type { Post } from '../records';
 import { FeedBody } from './FeedBody';
 import { FeedsSkeleton } from './FeedsSkeleton';
@@ -35,9 +37,11 @@ function skeletons() {
  */
 function FeedList({
   posts,
+  savedAt,
   scroller,
 }: {
   posts: readonly Post[];
+  savedAt: number;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const virtualizer = useVirtualizer({
@@ -63,6 +67,7 @@ function FeedList({
           {item.index === 0 ? (
             <>
               <PublicationScreen />
+              <CopyAgeLine savedAt={savedAt} />
               <hr className="feed-divider" />
             </>
           ) : (
@@ -74,16 +79,24 @@ function FeedList({
   );
 }
 
+/** Whether the feed's first load gave nothing to show: no copy and no network, or no usable answer. */
+function nothingToShow(state: PostState): boolean {
+  return (
+    (state instanceof BadConnectionState || state instanceof ErrorUIState) &&
+    (state.failed === 'open' || state.failed === 'reload')
+  );
+}
+
 /**
  * The news feed: the schools' posts, pull down to reload, pull up for the next page. It draws the
- * feed machine's state, and only posts loaded for the account logged in.
+ * feed machine's state, and only posts loaded for the account logged in: from the copy the phone
+ * kept at once, with its date, then as the service gives them.
  */
 export default function Feeds() {
   const bloc = PostBloc.instance;
   const state = useMachineState(bloc);
   const accountId = useAccountId();
   const feed = state.held.feedOf(accountId);
-  const posts = feed?.posts ?? null;
   const latest = useLatest(feed);
   const isTop = useIsTopPage();
   const scroller = useRef<HTMLDivElement>(null);
@@ -93,25 +106,31 @@ export default function Feeds() {
   const held = feed !== null;
   useEffect(() => {
     if (!isTop || held) return;
-    return afterNextPaint(() => bloc.add(new LoadPostEvent('reload')));
+    return afterNextPaint(() => bloc.add(new OpenFeedEvent()));
   }, [bloc, isTop, held, accountId]);
 
   useEffect(
     () =>
       bloc.subscribe((published) => {
         if (!isTop) return;
+        // A refresh the parent did not ask for, over posts shown: the banner says it.
+        const quiet = published.held.feedOf(currentAccountId()) !== null;
         if (published instanceof BadConnectionState) showToast(published.message, { error: true });
-        else if (published instanceof ErrorUIState)
+        else if (published instanceof ErrorUIState && !(published.failed === 'open' && quiet))
           showToast(published.failed === 'more' ? MORE_FAILED : RELOAD_FAILED, { error: true });
       }),
     [bloc, isTop],
   );
 
-  const onRefresh = useCallback(async () => {
-    await wait(PULL_WAIT_MS);
+  const reload = useCallback(async () => {
     bloc.add(new LoadPostEvent('reload'));
     await bloc.idle();
   }, [bloc]);
+
+  const onRefresh = useCallback(async () => {
+    await wait(PULL_WAIT_MS);
+    await reload();
+  }, [reload]);
 
   const onLoadMore = useCallback(async () => {
     await wait(PULL_WAIT_MS);
@@ -121,22 +140,45 @@ export default function Feeds() {
     await bloc.idle();
   }, [bloc, latest]);
 
+  const reloading = state instanceof LoadingPost && (state.load === 'reload' || state.load === 'open');
   let content;
-  if (posts === null) content = skeletons();
-  else if (posts.length === 0) content = <PublicationScreen />;
-  else content = <FeedList posts={posts} scroller={scroller} />;
+  if (feed === null)
+    content = nothingToShow(state) ? (
+      <NoCopy ofPupil={false} onRetry={() => void reload()} busy={reloading} />
+    ) : (
+      skeletons()
+    );
+  else if (feed.posts.length === 0)
+    content = (
+      <>
+        <PublicationScreen />
+        <CopyAgeLine savedAt={feed.age.savedAt} />
+      </>
+    );
+  else content = <FeedList posts={feed.posts} savedAt={feed.age.savedAt} scroller={scroller} />;
 
   // Placeholders are no list to extend, and past the last page there is nothing more to ask:
   // the end of the page loads more only under cards with a further page.
   const further = feed !== null && feed.posts.length > 0 && furtherPagePath(feed.marks) !== null;
+  const problem = feed?.age.problem ?? null;
   return (
-    <RefreshList
-      className="feeds"
-      scrollRef={scroller}
-      onRefresh={onRefresh}
-      onLoadMore={further ? onLoadMore : undefined}
-    >
-      {content}
-    </RefreshList>
+    <div className="feeds-frame">
+      {feed && problem && (
+        <CopyBanner
+          reason={problem === 'offline' ? 'offline' : 'refreshFailed'}
+          savedAt={feed.age.savedAt}
+          onRetry={() => void reload()}
+          busy={reloading}
+        />
+      )}
+      <RefreshList
+        className="feeds"
+        scrollRef={scroller}
+        onRefresh={onRefresh}
+        onLoadMore={further ? onLoadMore : undefined}
+      >
+        {content}
+      </RefreshList>
+    </div>
   );
 }

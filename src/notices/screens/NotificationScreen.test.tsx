@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Json } from '../../api/json';
+import { CacheKeys, saveCopy } from '../../api/offlineCache';
 import { getNotificationCounter, openStore, setNotificationCounter } from '../../api/store';
 import { getEleveID, removeEleve, saveEleve, setEleveID } from '../../pupils/pupilStore';
 import type { HttpRequest, HttpResponse } from '../../platform/types';
@@ -9,6 +11,7 @@ import { accountChanged, storeLogin, storeLogout } from '../../testing/accountSt
 import { makeEcole, makeEleve, makeEleveResult } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
 import { PULL_TRIGGER } from '../../ui/layout';
+import { NO_COPY } from '../../ui/views/copyAge';
 import { NOTICES_LIMIT_MS, NotificationBloc } from '../notificationBloc';
 import {
   COMMUNIQUES_FAILED,
@@ -125,6 +128,10 @@ async function pulled() {
   await waitFor(() => expect(list()).toHaveAttribute('aria-busy', 'false'), { timeout: 3000 });
 }
 
+/** The toast's text, apart from the line that dates the list. */
+const toast = () => document.querySelector('.toast');
+const banner = () => screen.queryByRole('alert');
+
 function rows(name: 'Notifications' | 'Communiqués') {
   return within(screen.getByRole('list', { name }))
     .getAllByRole('button')
@@ -219,7 +226,8 @@ describe('NotificationScreen on opening', () => {
 
     open();
     await userEvent.click(tab('Communiqués'));
-    expect(within(panel()).getByRole('button', { name: selector })).toBeInTheDocument();
+    expect(screen.queryByText('Texte Congé')).toBeNull();
+    expect(await within(panel()).findByRole('button', { name: selector })).toBeInTheDocument();
     expect(screen.queryByText('Texte Congé')).toBeNull();
     await act(() => bloc.idle());
     expect(screen.queryByText('Texte Congé')).toBeNull();
@@ -455,7 +463,10 @@ describe('pull to refresh', () => {
     await pulled();
     expect(rows(shown)).toEqual(before);
     // The toast's live region comes first, its text a render later.
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
+    await waitFor(() => expect(toast()).toHaveTextContent(text));
+    expect(banner()).toHaveTextContent(
+      /^Actualisation impossible — données du \d+(er)? \S+ à \d\d:\d\dRéessayer$/,
+    );
   });
 
   it('offline keeps the list and says there is no connection', async () => {
@@ -466,7 +477,8 @@ describe('pull to refresh', () => {
     fake.setConnected(false);
     await pulled();
     expect(rows('Notifications')).toHaveLength(2);
-    expect(screen.getByRole('status')).toHaveTextContent('Pas de connexion internet');
+    expect(toast()).toHaveTextContent('Pas de connexion internet');
+    expect(banner()).toHaveTextContent(/^Hors connexion — données du /);
     expect(requests).toHaveLength(asked);
   });
 
@@ -492,7 +504,7 @@ describe('pull to refresh', () => {
       await act(() => vi.advanceTimersByTimeAsync(NOTICES_LIMIT_MS + 1000));
       expect(list()).toHaveAttribute('aria-busy', 'false');
       expect(rows('Notifications')).toHaveLength(2);
-      expect(screen.getByRole('status')).toHaveTextContent(REFRESH_STALLED);
+      expect(toast()).toHaveTextContent(REFRESH_STALLED);
     } finally {
       vi.useRealTimers();
       release({ status: 200, body: [] });
@@ -539,6 +551,65 @@ describe('a first load that fails', () => {
     }
     await userEvent.click(tab('Communiqués'));
     await waitFor(() => expect(rows('Communiqués')).toHaveLength(3));
+  });
+});
+
+describe('offline reading', () => {
+  const savedAt = new Date(2026, 2, 12, 9, 10).getTime();
+
+  it('shows the lists kept, with their date and the banner, and refreshes them once the network is back', async () => {
+    saveEleve(grace);
+    await saveCopy(
+      CacheKeys.notifications('12'),
+      [notification('k1'), notification('k2'), notification('k3')],
+      () => savedAt,
+    );
+    await saveCopy(CacheKeys.communiques('12', 1001), page([notice(7, 'Kermesse')]) as Json, () => savedAt);
+    fake.setConnected(false);
+    open();
+
+    await waitFor(() => expect(rows('Notifications')).toHaveLength(3));
+    expect(screen.getByText(/^Mis à jour le 12 mars( 2026)? à 09:10$/)).toHaveAttribute('role', 'status');
+    expect(banner()).toHaveTextContent(/^Hors connexion — données du 12 mars( 2026)? à 09:10Réessayer$/);
+    // The banner says it: no toast over the list.
+    expect(toast()).toBeNull();
+    await userEvent.click(tab('Communiqués'));
+    expect(rows('Communiqués')).toEqual([expect.stringContaining('Kermesse')]);
+    expect(banner()).toHaveTextContent(/^Hors connexion — données du 12 mars/);
+    expect(requests).toEqual([]);
+
+    act(() => fake.setConnected(true));
+    await waitFor(() => expect(rows('Communiqués')).toHaveLength(3));
+    await act(() => bloc.idle());
+    expect(banner()).toBeNull();
+    expect(screen.getByText(/^Mis à jour à \d\d:\d\d$/)).toBeInTheDocument();
+    await userEvent.click(tab('Notifications'));
+    expect(rows('Notifications')).toHaveLength(2);
+    expect(requests).toEqual([`GET ${NOTIFICATIONS}`, `GET ${COMMUNIQUES}?ecole=57&code=1001`]);
+  });
+
+  it('without a copy says nothing is saved, and « Réessayer » loads the list once online', async () => {
+    fake.setConnected(false);
+    open();
+    expect(await screen.findByText(NO_COPY)).toBeInTheDocument();
+    expect(panel().querySelector('.notices-placeholder')).toBeNull();
+
+    fake.setConnected(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(rows('Notifications')).toHaveLength(2));
+    expect(screen.queryByText(NO_COPY)).toBeNull();
+  });
+
+  it('a copy older than five minutes shows at once and is replaced by the service’s list', async () => {
+    await saveCopy(CacheKeys.notifications('12'), [notification('k1')], () => Date.now() - 6 * 60_000);
+    let release: (answer: { status: number; body: unknown }) => void = () => {};
+    answers[NOTIFICATIONS] = new Promise((resolve) => (release = resolve));
+    open();
+    await waitFor(() => expect(rows('Notifications')).toEqual(['Message k1Détail k109:05']));
+    expect(panel().querySelector('.notices-placeholder')).toBeNull();
+
+    release({ status: 200, body: [notification('n1'), notification('n2')] });
+    await waitFor(() => expect(rows('Notifications')).toHaveLength(2));
   });
 });
 

@@ -9,8 +9,8 @@ import { useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
-import { NotificationSqueleton, SpinKit } from '../../ui/views';
-import type { LoadFailure, NoticeList, Notices } from '../notices';
+import { CopyAgeLine, CopyBanner, NoCopy, NotificationSqueleton, SpinKit } from '../../ui/views';
+import type { Loaded, LoadFailure, NoticeList, Notices } from '../notices';
 import {
   ChoosePupilEvent,
   LoadCommuniqueEvent,
@@ -19,7 +19,13 @@ import {
   NotificationBloc,
   OpenNoticesEvent,
 } from '../notificationBloc';
-import { ConnectionState, ErrorState } from '../notificationStates';
+import {
+  ConnectionState,
+  ErrorState,
+  LoadingCommState,
+  LoadingState,
+  type NotificationState,
+} from '../notificationStates';
 import type { NotificationModel } from '../records/notificationModel';
 import { BackTitle } from './BackTitle';
 import { CommunicationDetail } from './CommunicationDetail';
@@ -58,17 +64,32 @@ function failureText(list: NoticeList, { reason, message }: LoadFailure): string
   return list === 'notifications' ? NOTIFICATIONS_FAILED : COMMUNIQUES_FAILED;
 }
 
-/** A failed load keeps the list on screen and says so in a toast. */
-function useFailureToasts(bloc: NotificationBloc): void {
+/** The list of `list` held in these notices, if any. */
+function heldList(notices: Notices, list: NoticeList): Loaded<unknown> | null {
+  return list === 'notifications' ? notices.notifications : notices.communiques;
+}
+
+/**
+ * A failed load says so in a toast when the parent asked for it (a pull, « Réessayer ») or when
+ * nothing of the list is shown; otherwise the banner over the list already says it.
+ */
+function useFailureToasts(bloc: NotificationBloc, asked: { readonly current: boolean }): void {
   useEffect(
     () =>
       bloc.subscribe((state) => {
+        if (!(state instanceof ConnectionState || state instanceof ErrorState)) return;
+        if (!asked.current && heldList(state.notices, state.list) !== null) return;
         if (state instanceof ConnectionState) showToast(state.message);
-        else if (state instanceof ErrorState)
+        else
           showToast(failureText(state.list, { reason: state.stalled ? 'stalled' : 'failed', message: '' }));
       }),
-    [bloc],
+    [bloc, asked],
   );
+}
+
+/** Whether the state is the load of `list`. */
+function isLoading(state: NotificationState, list: NoticeList): boolean {
+  return list === 'notifications' ? state instanceof LoadingState : state instanceof LoadingCommState;
 }
 
 function NoticeTabs({ tab, onSelect }: { tab: number; onSelect: (tab: number) => void }) {
@@ -164,6 +185,8 @@ export function NotificationScreen() {
   const notices: Notices | null =
     accountId !== '' && state.notices.account === accountId ? state.notices : null;
   const latest = useLatest({ tab, notices });
+  // A pull or « Réessayer » is on its way: its failure is told even over a list shown.
+  const asked = useRef(false);
 
   // On opening, and again for each parent who logs in while it is shown; once per account even
   // when development mode runs effects twice.
@@ -185,21 +208,31 @@ export function NotificationScreen() {
     }
   }, []);
 
-  useFailureToasts(bloc);
+  useFailureToasts(bloc, asked);
 
   const swipeArea = useRef<HTMLDivElement>(null);
   useSwipe(swipeArea, (direction) => setTab(direction < 0 ? COMMUNIQUES_TAB : NOTIFICATIONS_TAB));
 
-  const refresh = async () => {
-    await pause(REFRESH_PAUSE_MS);
+  /** Asks the service for the list of the tab shown, whatever its age. */
+  const askAgain = async () => {
     if (currentAccountId() === '') return;
     const { tab: shown, notices: held } = latest.current;
     const pupil = held?.pupil ?? null;
-    if (shown === NOTIFICATIONS_TAB) bloc.add(new LoadNotificationEvent());
-    else if (pupil) bloc.add(new LoadCommuniqueEvent(pupil));
+    if (shown === NOTIFICATIONS_TAB) bloc.add(new LoadNotificationEvent({ force: true }));
+    else if (pupil) bloc.add(new LoadCommuniqueEvent(pupil, { force: true }));
     else return;
-    // Every load gives up within the machine's bound, so the indicator always ends.
-    await bloc.idle();
+    asked.current = true;
+    try {
+      // Every load gives up within the machine's bound, so the indicator always ends.
+      await bloc.idle();
+    } finally {
+      asked.current = false;
+    }
+  };
+
+  const refresh = async () => {
+    await pause(REFRESH_PAUSE_MS);
+    await askAgain();
   };
 
   const choosePupil = async () => {
@@ -208,12 +241,28 @@ export function NotificationScreen() {
   };
   const selector = <PupilSelector pupil={notices?.pupil ?? null} onTap={() => void choosePupil()} />;
   const onRead = (notification: NotificationModel) => bloc.add(new MarkReadEvent(notification));
+  const shownList: NoticeList = tab === NOTIFICATIONS_TAB ? 'notifications' : 'communiques';
+  // The list of the tab shown, with its age; none for the notices while no pupil is chosen.
+  const shown =
+    notices && (shownList === 'notifications' || notices.pupil) ? heldList(notices, shownList) : null;
+  const retrying = isLoading(state, shownList);
+  const noCopy = <NoCopy ofPupil={false} onRetry={() => void askAgain()} busy={retrying} />;
 
+  const drawn = accountId === '' ? null : noticesBody(state, tab, notices);
   const body = () => {
-    if (accountId === '') return <LoggedOut />;
-    switch (noticesBody(state, tab, notices)) {
+    if (drawn === null) return <LoggedOut />;
+    switch (drawn) {
       case 'placeholder':
         return <PlaceholderList />;
+      case 'noCopy':
+        return tab === NOTIFICATIONS_TAB ? (
+          noCopy
+        ) : (
+          <>
+            {selector}
+            {noCopy}
+          </>
+        );
       case 'failed':
         return tab === NOTIFICATIONS_TAB ? (
           <FailedView list="notifications" failure={notices?.failures.notifications ?? null} />
@@ -269,7 +318,20 @@ export function NotificationScreen() {
         aria-labelledby={tabId(tab)}
         className="notices__body"
       >
-        <RefreshList onRefresh={refresh}>{body()}</RefreshList>
+        {drawn !== null && shown?.age.problem && (
+          <CopyBanner
+            reason={shown.age.problem === 'offline' ? 'offline' : 'refreshFailed'}
+            savedAt={shown.age.savedAt}
+            onRetry={() => void askAgain()}
+            busy={retrying}
+          />
+        )}
+        <RefreshList onRefresh={refresh}>
+          {body()}
+          {shown && (drawn === 'pages' || drawn === 'noNotifications' || drawn === 'noCommuniques') && (
+            <CopyAgeLine savedAt={shown.age.savedAt} />
+          )}
+        </RefreshList>
       </PageBody>
     </PageFrame>
   );

@@ -25,16 +25,24 @@ interface Held {
   c: number | null;
   pupil?: boolean;
   failed?: NoticeList;
+  /** A list that could not be asked for: no network. */
+  offline?: NoticeList;
 }
 
-function notices({ n, c, pupil = true, failed }: Held): Notices {
+function notices({ n, c, pupil = true, failed, offline }: Held): Notices {
   const list = <T>(count: number | null, make: (i: number) => T) =>
-    count === null ? null : new Loaded(Array.from({ length: count }, (_, i) => make(i)));
+    count === null
+      ? null
+      : new Loaded(
+          Array.from({ length: count }, (_, i) => make(i)),
+          { savedAt: 0, problem: null },
+        );
   const held = Notices.of('12').with({
     notifications: list(n, (i) => new NotificationModel(`n${i}`)),
     pupil: pupil ? makeEleveResult() : null,
     communiques: list(c, (i) => new Data(i)),
   });
+  if (offline) return held.failed(offline, { reason: 'offline', message: 'Pas de connexion internet' });
   return failed ? held.failed(failed, { reason: 'failed', message: 'Not foound' }) : held;
 }
 
@@ -66,7 +74,10 @@ describe('noticesBody', () => {
     ['notifications loading over an empty list', 'loading', 0, { n: 0, c: 3 }, 'placeholder'],
     ['notifications loading over a list', 'loading', 0, { n: 2, c: null }, 'pages'],
     ['notifications loading, seen from the notices', 'loading', 1, { n: null, c: 0 }, 'noCommuniques'],
-    ['notices loading', 'loadingComm', 1, { n: 2, c: 3 }, 'placeholder'],
+    ['notices loading with none shown', 'loadingComm', 1, { n: 2, c: null }, 'placeholder'],
+    ['notices loading over an empty list', 'loadingComm', 1, { n: 2, c: 0 }, 'placeholder'],
+    // A copy stays on screen while it is refreshed.
+    ['notices loading over a list', 'loadingComm', 1, { n: 2, c: 3 }, 'pages'],
     ['notices loading, seen from the notifications', 'loadingComm', 0, { n: 2, c: null }, 'pages'],
     ['notices loading, no notification either', 'loadingComm', 0, { n: 0, c: 3 }, 'noNotifications'],
     ['no notification', 'loaded', 0, { n: 0, c: 3 }, 'noNotifications'],
@@ -85,6 +96,15 @@ describe('noticesBody', () => {
       'pages',
     ],
     ['offline keeps the list', 'offline', 1, { n: 0, c: 3 }, 'pages'],
+    ['offline without a copy', 'offline', 0, { n: null, c: 3, offline: 'notifications' }, 'noCopy'],
+    [
+      'offline without a copy of the notices',
+      'offline',
+      1,
+      { n: 2, c: null, offline: 'communiques' },
+      'noCopy',
+    ],
+    ['offline, seen from the other list', 'offline', 0, { n: 2, c: null, offline: 'communiques' }, 'pages'],
   ])('%s', (_case, kind, tab, held, expected) => {
     const value = notices(held);
     expect(noticesBody(state(kind, value), tab, value)).toBe(expected);
