@@ -42,6 +42,14 @@ async function back(page: Page) {
   await expectRoute(page, '/home');
 }
 
+/** Marie's home on its "Messages" tab, her conversations loaded. */
+async function openMariesMessages(page: Page) {
+  await seedParent(page, { pupils: [100234, 100567] });
+  await openHome(page);
+  await showTab(page, 'Messages');
+  await expect(rows(page)).toContainText(MARIE_PREVIEWS);
+}
+
 /** The time an age line gives. */
 async function updatedAt(where: Locator): Promise<string> {
   const text = (await ageLine(where).textContent()) ?? '';
@@ -71,10 +79,7 @@ test.describe('conversations read offline', () => {
     page,
     context,
   }) => {
-    await seedParent(page, { pupils: [100234, 100567] });
-    await openHome(page);
-    await showTab(page, 'Messages');
-    await expect(rows(page)).toContainText(MARIE_PREVIEWS);
+    await openMariesMessages(page);
     await expect(ageLine(messagesTab(page))).toHaveText(UPDATED);
     const listSavedAt = await updatedAt(messagesTab(page));
     let chat = await openFirstConversation(page);
@@ -131,10 +136,7 @@ test.describe('conversations read offline', () => {
     page,
     context,
   }) => {
-    await seedParent(page, { pupils: [100234, 100567] });
-    await openHome(page);
-    await showTab(page, 'Messages');
-    await expect(rows(page)).toHaveCount(2);
+    await openMariesMessages(page);
     await goOffline(page);
     const chat = await openFirstConversation(page);
     await expect(chat.getByText(NO_COPY)).toBeVisible();
@@ -148,10 +150,7 @@ test.describe('conversations read offline', () => {
   test("a logout leaves no copy, and the next parent on the phone reads none of the first one's conversations", async ({
     page,
   }) => {
-    await seedParent(page, { pupils: [100234, 100567] });
-    await openHome(page);
-    await showTab(page, 'Messages');
-    await expect(rows(page)).toContainText(MARIE_PREVIEWS);
+    await openMariesMessages(page);
     const chat = await openFirstConversation(page);
     await expect(chat.getByRole('listitem')).toHaveCount(4);
     await back(page);
