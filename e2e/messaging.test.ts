@@ -15,6 +15,7 @@ const JEANNE_PHONE = '834567890';
 const CONVERSATIONS = '**/messages/get-conversations';
 const LIST_UNREACHABLE = 'Impossible de charger les conversations. Vérifiez votre connexion et réessayez.';
 const NOT_SENT = 'Message non envoyé. Touchez-le pour réessayer.';
+const OFFLINE_BANNER = /^Hors connexion — données du \d+(er)? \S+ à \d\d:\d\d/;
 // The last message of each seeded conversation, as the rows preview it.
 const MARIE_PREVIEWS = [
   'Pensez à apporter un certificat médical à son retour.',
@@ -223,7 +224,7 @@ test.describe('messaging', () => {
     });
   }
 
-  test('offline, the list keeps what it showed, says so, and its conversations still open', async ({
+  test('offline, the list keeps what it showed, says so with its date, and its conversations still open', async ({
     page,
   }) => {
     await seedParent(page, { pupils: [100234, 100567] });
@@ -236,14 +237,12 @@ test.describe('messaging', () => {
     await showTab(page, "Fil d'actualité");
     await goOffline(page);
     await showTab(page, 'Messages');
-    await expect(page.getByRole('status').filter({ hasText: LIST_UNREACHABLE })).toBeVisible();
+    await expect(topPage(page).getByRole('alert')).toContainText(OFFLINE_BANNER);
     await expect(conversationRows(page)).toContainText(MARIE_PREVIEWS);
 
     await conversationRows(page).first().click();
     await expectRoute(page, '/chat');
-    await expect(
-      page.getByRole('status').filter({ hasText: 'Impossible de charger la conversation.' }),
-    ).toBeVisible();
+    await expect(topPage(page).getByRole('alert')).toContainText(OFFLINE_BANNER);
     await expect(topPage(page).getByRole('listitem')).toHaveCount(4);
     await send(page, 'Elle reviendra lundi.');
     await expect(

@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PENDING_LOGOUTS_KEY } from '../account/pendingLogout';
 import { setServiceBaseUrl } from '../api/http';
 import { runLogoutHooks } from '../api/logoutHooks';
-import { getChatsBox } from '../api/store';
+import { openStore, setMobileToken } from '../api/store';
 import { browserFiles } from '../platform/browser/files';
 import type { NotificationTap, Platform } from '../platform/types';
+import { UserBloc } from '../account/userBloc';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { makeUser } from '../testing/fixtures';
+import { keepCopy } from '../testing/messagingFixtures';
 import { routeOf, startJsonServer, type TestServer } from '../testing/httpServer';
 import { selectNotificationStream } from './notificationStreams';
 import { LoadMessagesEvent, MessageBloc } from '../messaging/messageBloc';
@@ -147,12 +150,17 @@ describe('startApp', () => {
 
   it("makes logout empty the messaging machine's conversations", async () => {
     await start();
+    await openStore();
+    setMobileToken('tok');
+    UserBloc.instance.currentUser = makeUser({ id: 12 });
     const bloc = MessageBloc.instance;
-    await getChatsBox()!.put('threads', JSON.stringify({ data: [{ id: 1 }] }));
+    await keepCopy(null, { data: [{ id: 1 }] });
+    fake.setConnected(false);
     bloc.add(new LoadMessagesEvent());
     await bloc.idle();
     expect(bloc.state.list.conversations?.map((c) => c.id)).toEqual([1]);
     await runLogoutHooks();
+    UserBloc.instance.currentUser = null;
     expect(bloc.state).toBeInstanceOf(InitMessage);
     expect(bloc.state.list.conversations).toBeNull();
   });

@@ -1,67 +1,60 @@
-// The conversations kept in the box "chats": the list under "threads", each conversation
-// under its thread id followed by "-messages". Values are the records' own JSON.
-import { parseJson } from '../api/json';
+// The conversations kept on the phone: the list and each conversation are offline copies under
+// keys that name the account, each dated by the answer it came from. Logout drops them all with
+// the key they were sealed with; another parent's keys never reach them.
+import type { Json } from '../api/json';
 import { log } from '../api/log';
+import { CacheKeys, readCopy, saveCopy, type CacheKey, type Copy } from '../api/offlineCache';
 import { getChatsBox } from '../api/store';
-import { ChatResult, MessageResult } from './records';
+import { ChatResult, MessageResult, type Messages } from './records';
 
-const TAG = 'MessageBloc';
-export const THREADS_KEY = 'threads';
+/**
+ * How long a copy is shown without asking the service again: a school may answer at any time,
+ * so this only spares the requests of a view opened twice in a row.
+ */
+export const CONVERSATIONS_FRESH_MS = 60_000;
 
-export function messagesKey(threadId: number): string {
-  return `${threadId}-messages`;
+/** The key of the list, or of one conversation; null logged out, when nothing is kept. */
+export function conversationsKey(account: string, threadId: number | null): CacheKey | null {
+  if (account === '') return null;
+  return threadId === null ? CacheKeys.threads(account) : CacheKeys.chat(account, threadId);
 }
 
-// The record last written or read under each key, with its text: reading back an entry that
-// has not changed since costs no decoding (a long conversation is read right after it is stored).
-const decoded = new Map<string, { text: string; record: unknown }>();
-
-/** Logout: nothing of the account's conversations stays in memory. */
-export function forgetDecodedEntries(): void {
-  decoded.clear();
+export function decodeConversations(threadId: number | null): (json: Json) => MessageResult | ChatResult {
+  return threadId === null ? MessageResult.fromJson : ChatResult.fromJson;
 }
 
-// An entry that no longer decodes (written by hand or by another version) counts as absent:
-// the next answer of the service replaces it.
-function read<T>(key: string, decode: (json: unknown) => T): T | null {
-  const text = getChatsBox()?.get(key);
-  if (text === undefined) return null;
-  const known = decoded.get(key);
-  if (known?.text === text) return known.record as T;
+/** The copy kept under key: a list or a conversation, as the key names. */
+export function readConversations(
+  key: CacheKey,
+  threadId: number | null,
+): Promise<Copy<MessageResult | ChatResult> | null> {
+  return readCopy(key, decodeConversations(threadId));
+}
+
+/** Keeps a list or a conversation the service has just given, dated now. */
+export function keepConversations(key: CacheKey, result: MessageResult | ChatResult): Promise<void> {
+  return saveCopy(key, result.toJson());
+}
+
+/**
+ * Adds a confirmed reply to the conversation's copy, when there is one. The copy keeps its
+ * date: the rest of the conversation was not asked again.
+ */
+export async function appendToChat(key: CacheKey, message: Messages): Promise<void> {
+  const copy = await readCopy(key, ChatResult.fromJson);
+  if (copy) await saveCopy(key, copy.value.append(message).toJson(), () => copy.savedAt);
+}
+
+/**
+ * An older version kept the conversations in the box "chats", with neither date nor owner:
+ * such entries are never shown, and go at the first load.
+ */
+export async function dropUndatedCopies(): Promise<void> {
+  const box = getChatsBox();
+  if (!box || box.keys().length === 0) return;
   try {
-    const record = decode(parseJson(text));
-    decoded.set(key, { text, record });
-    return record;
+    await box.clear();
   } catch (error) {
-    log(TAG, `box entry "${key}" unreadable:`, error);
-    return null;
+    log('MessageBloc', 'the box "chats" could not be emptied:', error);
   }
-}
-
-async function write(key: string, value: MessageResult | ChatResult): Promise<void> {
-  const text = JSON.stringify(value.toJson());
-  decoded.set(key, { text, record: value });
-  try {
-    await getChatsBox()?.put(key, text);
-  } catch (error) {
-    log(TAG, `box entry "${key}" not written:`, error);
-  }
-}
-
-/** The last conversation list received, or null. */
-export function readThreads(): MessageResult | null {
-  return read(THREADS_KEY, MessageResult.fromJson);
-}
-
-export function storeThreads(result: MessageResult): Promise<void> {
-  return write(THREADS_KEY, result);
-}
-
-/** The last copy of one conversation, with the replies sent since, or null. */
-export function readChat(threadId: number): ChatResult | null {
-  return read(messagesKey(threadId), ChatResult.fromJson);
-}
-
-export function storeChat(threadId: number, result: ChatResult): Promise<void> {
-  return write(messagesKey(threadId), result);
 }

@@ -3,12 +3,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { UserBloc } from '../account/userBloc';
 import { setServiceBaseUrl } from '../api/http';
 import { setMobileToken } from '../api/store';
-import type { FakePlatform, MemoryBox } from '../testing/fakePlatform';
+import type { FakePlatform } from '../testing/fakePlatform';
 import { makeUser } from '../testing/fixtures';
 import { startTestServer, type RecordedRequest, type TestServer } from '../testing/httpServer';
-import { chatJson, messageJson, phoneWithChats, summaryJson } from '../testing/messagingFixtures';
+import {
+  chatJson,
+  keepCopy,
+  keptCopy,
+  messageJson,
+  phoneWithChats,
+  summaryJson,
+} from '../testing/messagingFixtures';
 import { replay } from '../testing/replay';
-import { THREADS_KEY } from './chatsCache';
 import { AddMessageEvent, LoadMessagesEvent, MessageBloc, type MessageEvent } from './messageBloc';
 import { MessageRepository } from './messageRepository';
 import {
@@ -30,7 +36,6 @@ let server: TestServer;
 let replies: Reply[];
 let held: ServerResponse[];
 let fake: FakePlatform;
-let box: MemoryBox;
 
 beforeAll(async () => {
   server = await startTestServer((_request, response) => {
@@ -45,7 +50,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  ({ fake, box } = await phoneWithChats());
+  ({ fake } = await phoneWithChats());
   UserBloc.instance.currentUser = makeUser({ id: 12, name: 'Marie' });
   server.requests.length = 0;
   replies = [];
@@ -108,46 +113,43 @@ const THREAD_1 = threadChat(1);
 describe('LoadMessagesEvent', () => {
   it.each([
     {
-      name: 'the list without cache',
-      cache: {},
+      name: 'the list without a copy',
+      copy: null,
       threadId: null,
       reply: list(1, 2),
       states: ['LoadingMessage: none loading', 'LoadedMessage: [1,2] service'],
-      stored: [THREADS_KEY, list(1, 2)],
     },
     {
-      name: 'the list with a cached copy',
-      cache: { [THREADS_KEY]: list(7) },
+      name: 'the list with an old copy',
+      copy: list(7),
       threadId: null,
       reply: list(1, 2),
       states: [
         'LoadingMessage: none loading',
-        'LoadedMessage: [7] box loading',
+        'LoadedMessage: [7] phone loading',
         'LoadedMessage: [1,2] service',
       ],
-      stored: [THREADS_KEY, list(1, 2)],
     },
     {
-      name: 'one conversation with a cached copy',
-      cache: { '1-messages': chatJson([messageJson(5)]) },
+      name: 'one conversation with an old copy',
+      copy: chatJson([messageJson(5)]),
       threadId: 1,
       reply: chatJson([messageJson(5), messageJson(6)]),
       states: [
         'LoadingMessage: none loading',
-        'LoadedMessage: [5] box loading',
+        'LoadedMessage: [5] phone loading',
         'LoadedMessage: [5,6] service',
       ],
-      stored: ['1-messages', chatJson([messageJson(5), messageJson(6)])],
     },
-  ])('publishes $name, then stores the fresh copy', async ({ cache, threadId, reply, states, stored }) => {
-    for (const [key, value] of Object.entries(cache)) await box.put(key, JSON.stringify(value));
+  ])('publishes $name, then keeps the fresh copy', async ({ copy, threadId, reply, states }) => {
+    if (copy) await keepCopy(threadId, copy);
     answer(200, reply);
     const bloc = new MessageBloc();
 
     expect(await run(bloc, [new LoadMessagesEvent(threadId)], threadId === null ? null : THREAD_1)).toEqual(
       states,
     );
-    expect(JSON.parse(box.get(stored[0] as string)!)).toEqual(stored[1]);
+    expect((await keptCopy(threadId))?.body).toEqual(reply);
     expect(server.requests.map(requestLine)).toEqual([
       threadId === null
         ? 'GET /api/mobile/v2/messages/get-conversations'
@@ -161,7 +163,11 @@ describe('LoadMessagesEvent', () => {
     answer(200, chatJson([messageJson(5)]));
     answer(200, list(1, 2));
     const bloc = new MessageBloc();
-    await run(bloc, [new LoadMessagesEvent(), new LoadMessagesEvent(1), new LoadMessagesEvent()]);
+    await run(bloc, [
+      new LoadMessagesEvent(),
+      new LoadMessagesEvent(1),
+      new LoadMessagesEvent(null, { force: true }),
+    ]);
     expect(listOf(bloc.state)).toBe('[1,2] service');
     expect(chatOf(bloc.state, THREAD_1)).toBe('[5] service');
   });
@@ -198,19 +204,21 @@ describe('LoadMessagesEvent', () => {
       failure: 'unreachable',
     },
     { name: 'a 200 that is not JSON', status: 200, body: 'OK', error: /JSON/, failure: 'unreachable' },
-  ])('fails on $name, keeping the cached list and the box', async ({ status, body, error, failure }) => {
-    await box.put(THREADS_KEY, JSON.stringify(list(7)));
+  ])('fails on $name, keeping the copy and its date', async ({ status, body, error, failure }) => {
+    const savedAt = Date.now() - 3_600_000;
+    await keepCopy(null, list(7), savedAt);
     answer(status, body);
     const bloc = new MessageBloc();
 
     const states = await run(bloc, [new LoadMessagesEvent()]);
     expect(states).toEqual([
       'LoadingMessage: none loading',
-      'LoadedMessage: [7] box loading',
-      expect.stringMatching(new RegExp(`^ErrorUIState\\(.*\\): \\[7\\] box ${failure}$`)),
+      'LoadedMessage: [7] phone loading',
+      expect.stringMatching(new RegExp(`^ErrorUIState\\(.*\\): \\[7\\] phone ${failure}$`)),
     ]);
     expect((bloc.state as ErrorUIState).messages).toEqual([expect.stringMatching(error)]);
-    expect(JSON.parse(box.get(THREADS_KEY)!)).toEqual(list(7));
+    expect(bloc.state.list.savedAt).toBe(savedAt);
+    expect(await keptCopy(null)).toEqual({ body: list(7), savedAt });
   });
 
   it('a failure without a cached copy leaves nothing read, and the next success clears it', async () => {
@@ -219,29 +227,42 @@ describe('LoadMessagesEvent', () => {
     expect(await run(new MessageBloc(), [new LoadMessagesEvent(), new LoadMessagesEvent()])).toEqual([
       'LoadingMessage: none loading',
       expect.stringMatching(/^ErrorUIState\(.*\): none unreachable$/),
-      'LoadingMessage: none loading',
+      // What the failure said stays until the next answer.
+      'LoadingMessage: none loading unreachable',
       'LoadedMessage: [1] service',
     ]);
   });
 
-  it('logged out: publishes the cached list, then fails without a request', async () => {
-    await box.put(THREADS_KEY, JSON.stringify(list(7)));
+  it('logged out: reads no copy, and fails without a request', async () => {
+    await keepCopy(null, list(7));
     setMobileToken('');
     expect(await run(new MessageBloc(), [new LoadMessagesEvent()])).toEqual([
       'LoadingMessage: none loading',
-      'LoadedMessage: [7] box loading',
-      'ErrorUIState(Aucun utilisateur connecté): [7] box unreachable',
+      'ErrorUIState(Aucun utilisateur connecté): none unreachable',
     ]);
     expect(server.requests).toHaveLength(0);
   });
 
-  it('reads a cached entry that no longer decodes as absent', async () => {
-    await box.put(THREADS_KEY, '{"data": 3}');
+  it('drops a copy that no longer decodes, and shows none of it', async () => {
+    await keepCopy(null, { data: 3 });
     answer(200, list(1));
     expect(await run(new MessageBloc(), [new LoadMessagesEvent()])).toEqual([
       'LoadingMessage: none loading',
       'LoadedMessage: [1] service',
     ]);
+    expect((await keptCopy(null))?.body).toEqual(list(1));
+  });
+
+  it('never shows what an older version left in the box "chats", and empties it', async () => {
+    const { box } = await phoneWithChats();
+    await box.put('threads', JSON.stringify(list(7)));
+    await box.put('1-messages', JSON.stringify(chatJson([messageJson(5)])));
+    answer(200, list(1));
+    expect(await run(new MessageBloc(), [new LoadMessagesEvent()])).toEqual([
+      'LoadingMessage: none loading',
+      'LoadedMessage: [1] service',
+    ]);
+    expect(box.keys()).toEqual([]);
   });
 
   it('gives up on a stalled service after its time limit', async () => {
@@ -265,7 +286,7 @@ describe('the account', () => {
     await run(bloc, [new LoadMessagesEvent()]);
     const seen: string[] = [];
     bloc.subscribe((state) => seen.push(`${kind(state)}: ${listOf(state)}`));
-    bloc.add(new LoadMessagesEvent());
+    bloc.add(new LoadMessagesEvent(null, { force: true }));
     await expect.poll(() => held.length).toBe(1);
 
     setMobileToken('');
@@ -275,20 +296,19 @@ describe('the account', () => {
     await bloc.idle();
     expect(seen).toEqual([
       'LoadingMessage: [1] service loading',
-      'LoadedMessage: [1] box loading',
+      'LoadedMessage: [1] phone loading',
       'InitMessage: none',
     ]);
     expect(bloc.state.view.accountId).toBe('');
-    expect(JSON.parse(box.get(THREADS_KEY)!)).toEqual(list(1));
+    expect((await keptCopy(null))?.body).toEqual(list(1));
   });
 
-  it("another parent's first load starts from nothing of the previous one", async () => {
+  it("another parent's first load reads none of the previous one's copies, even left on the phone", async () => {
     answer(200, chatJson([messageJson(5)]));
     answer(500, { message: 'Panne' });
     const bloc = new MessageBloc();
     await run(bloc, [new LoadMessagesEvent(1)], THREAD_1);
-    // What the logout wipes, without the machine being told.
-    await box.clear();
+    // Another login, without the machine being told and without a logout's wipe.
     UserBloc.instance.currentUser = makeUser({ id: 13 });
     const states = await run(bloc, [new LoadMessagesEvent(1)], THREAD_1);
     expect(states).toEqual(['LoadingMessage: none loading', 'ErrorUIState(Panne): none refused']);
@@ -299,7 +319,7 @@ describe('the account', () => {
 describe('AddMessageEvent and the outbox', () => {
   const reply = (id: number, body = `Message ${id}`) => ({ message: messageJson(id, { user_id: 12, body }) });
 
-  /** A machine that has loaded thread 1 with message 5 (and the box holding it). */
+  /** A machine that has loaded thread 1 with message 5 (and the phone's copy of it). */
   async function withThread(): Promise<MessageBloc> {
     answer(200, chatJson([messageJson(5)]));
     const bloc = new MessageBloc();
@@ -313,6 +333,7 @@ describe('AddMessageEvent and the outbox', () => {
 
   it("a reply shows its pending copy at once, then the stored copy holds the service's", async () => {
     const bloc = await withThread();
+    const loadedAt = (await keptCopy(1))?.savedAt;
     answer(200, reply(9, 'Merci'));
     expect(await run(bloc, [send('Merci', '  Merci  ')], THREAD_1)).toEqual([
       'SendingMessage: [5] service "  Merci  " sending',
@@ -322,9 +343,11 @@ describe('AddMessageEvent and the outbox', () => {
     expect(server.requests.map(requestLine)).toEqual([
       'POST /api/mobile/v2/messages/post-message/1 message=Merci',
     ]);
-    const entry = JSON.parse(box.get('1-messages')!) as ReturnType<typeof chatJson>;
+    const kept = await keptCopy(1);
+    const entry = kept?.body as ReturnType<typeof chatJson>;
     expect((entry.messages as { id: number }[]).map((m) => m.id)).toEqual([5, 9]);
-    expect(box.get(THREADS_KEY)).toBeUndefined();
+    expect(kept?.savedAt).toBe(loadedAt);
+    expect(await keptCopy(null)).toBeNull();
   });
 
   it('a refused send stays failed with its text, and a retry sends it again', async () => {
@@ -389,7 +412,7 @@ describe('AddMessageEvent and the outbox', () => {
       'SendingMessage: none "x" sending',
       'LoadedMessage(raw 9): none "x" sent 9',
     ]);
-    expect(box.keys()).toEqual([]);
+    expect(fake.cacheData.size).toBe(0);
   });
 
   it('creates a conversation with a school, and the next list holds it instead of the outbox', async () => {
@@ -404,7 +427,7 @@ describe('AddMessageEvent and the outbox', () => {
     expect(server.requests.map(requestLine)).toEqual([
       'POST /api/mobile/v2/messages/create-message message=+Bonjour+&recipients=5701',
     ]);
-    expect(box.keys()).toEqual([]);
+    expect(fake.cacheData.size).toBe(0);
     answer(200, list(9));
     await run(bloc, [new LoadMessagesEvent()]);
     expect(chatOf(bloc.state, school)).toBe('none');
@@ -436,8 +459,8 @@ describe('AddMessageEvent and the outbox', () => {
   ])(
     'a send that fails on $name stores nothing and keeps the message failed',
     async ({ status, body, state }) => {
-      await box.put('1-messages', JSON.stringify(chatJson([messageJson(5)])));
-      const before = box.get('1-messages');
+      await keepCopy(1, chatJson([messageJson(5)]));
+      const before = await keptCopy(1);
       if (status) answer(status, body);
       const bloc = new MessageBloc(() => new MessageRepository(200));
 
@@ -445,7 +468,7 @@ describe('AddMessageEvent and the outbox', () => {
       expect(states).toHaveLength(2);
       expect(states[1]).toMatch(typeof state === 'string' ? `${state}: none "Bonjour" failed` : state);
       expect(states[1]).toMatch(/: none "Bonjour" failed$/);
-      expect(box.get('1-messages')).toBe(before);
+      expect(await keptCopy(1)).toEqual(before);
     },
   );
 });

@@ -1,13 +1,22 @@
 import { currentAccountId } from '../account/accountIdentity';
 import { UserBloc } from '../account/userBloc';
-import { whenConnected } from '../api/connectivity';
+import { checkConnectivity, INTERNET_ACCESS, whenConnected } from '../api/connectivity';
 import type { ApiResponse } from '../api/http';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { errorMessage } from '../api/log';
+import { isFresh } from '../api/offlineCache';
 import { checkReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
 import { getMobileToken } from '../api/store';
-import { forgetDecodedEntries, readChat, readThreads, storeChat, storeThreads } from './chatsCache';
+import {
+  appendToChat,
+  CONVERSATIONS_FRESH_MS,
+  conversationsKey,
+  decodeConversations,
+  dropUndatedCopies,
+  keepConversations,
+  readConversations,
+} from './chatsCache';
 import { MessageRepository } from './messageRepository';
 import {
   ABOUT_LIST,
@@ -63,7 +72,6 @@ export class MessageBloc extends StateMachine<MessageState, MessageRepository> {
 
   /** Logout: nothing of the account's conversations stays, not even the unsent messages. */
   forget(): void {
-    forgetDecodedEntries();
     this._outbox = new Outbox('');
     this.emit(new InitMessage(MessagesView.empty(currentAccountId())));
   }
@@ -152,24 +160,43 @@ function pendingCopy(body: string): Messages {
 
 type Copy = MessageResult | ChatResult;
 
-/** The view with the load of the list (no thread) or of one thread brought to where it is. */
-function withLoad(
-  view: MessagesView,
-  threadId: number | null,
-  load: { loading: boolean; failure: LoadFailure | null; copy?: Copy; from?: CopySource },
-): MessagesView {
-  const { loading, failure, copy, from } = load;
-  if (threadId === null) {
-    const read = copy instanceof MessageResult ? { conversations: copy.data ?? [], from } : {};
-    return view.withList((list) => list.with({ loading, failure, ...read }));
-  }
-  const read = copy instanceof ChatResult ? { messages: copy.messages ?? [], from } : {};
-  return view.withChat(threadChat(threadId), (chat) => chat.with({ loading, failure, ...read }));
+interface Load {
+  loading: boolean;
+  /** Absent: what the last load said stays. */
+  failure?: LoadFailure | null;
+  copy?: Copy;
+  from?: CopySource;
+  savedAt?: number;
 }
 
-/** Loads the conversation list, or with `threadId` one conversation: the cached copy first, then the service's. */
+/** The view with the load of the list (no thread) or of one thread brought to where it is. */
+function withLoad(view: MessagesView, threadId: number | null, load: Load): MessagesView {
+  const { copy, from, savedAt, loading, failure } = load;
+  const status = failure === undefined ? { loading } : { loading, failure };
+  const read = copy && from && savedAt !== undefined ? { from, savedAt } : {};
+  if (threadId === null) {
+    const list = copy instanceof MessageResult ? { conversations: copy.data ?? [], ...read } : {};
+    return view.withList((current) => current.with({ ...status, ...list }));
+  }
+  const chat = copy instanceof ChatResult ? { messages: copy.messages ?? [], ...read } : {};
+  return view.withChat(threadChat(threadId), (current) => current.with({ ...status, ...chat }));
+}
+
+export interface LoadOptions {
+  /** Ask the service even when the copy is fresh: a pull, « Réessayer », the network back. */
+  readonly force?: boolean;
+}
+
+/**
+ * Loads the conversation list, or with `threadId` one conversation: the copy kept on the phone
+ * first, then, online and when the copy is not fresh, the service's answer, kept as the new copy.
+ * Offline, or when the service fails, the copy stays with its date and the view says why.
+ */
 export class LoadMessagesEvent implements MessageEvent {
-  constructor(readonly threadId: number | null = null) {}
+  constructor(
+    readonly threadId: number | null = null,
+    readonly options: LoadOptions = {},
+  ) {}
 
   async *applyAsync(bloc: MessageBloc, repository: MessageRepository): AsyncIterable<MessageState> {
     const { threadId } = this;
@@ -177,33 +204,43 @@ export class LoadMessagesEvent implements MessageEvent {
     const about: About = threadId === null ? ABOUT_LIST : { kind: 'chat', chat: threadChat(threadId) };
     // Read when each state is made: a message may have been written since the last one.
     const view = () => bloc.state.view.forAccount(account);
-    const at = (load: Parameters<typeof withLoad>[2]) => withLoad(view(), threadId, load);
+    const at = (load: Load) => withLoad(view(), threadId, load);
 
-    yield new LoadingMessage(at({ loading: true, failure: null }), about);
-    const cached = threadId === null ? readThreads() : readChat(threadId);
-    if (cached) {
-      this._settleOutbox(bloc, cached);
-      yield new LoadedMessage(at({ loading: true, failure: null, copy: cached, from: 'box' }), cached, about);
+    yield new LoadingMessage(at({ loading: true }), about);
+    await dropUndatedCopies();
+    // Built before the request: an answer that comes back after a logout is not kept.
+    const key = conversationsKey(account, threadId);
+    const copy = key ? await readConversations(key, threadId) : null;
+    const answer = await checkConnectivity();
+    const online = answer === INTERNET_ACCESS;
+    if (copy) {
+      this._settleOutbox(bloc, copy.value);
+      const asking = online && (this.options.force === true || !isFresh(copy, CONVERSATIONS_FRESH_MS));
+      const shown = { copy: copy.value, from: 'phone', savedAt: copy.savedAt } as const;
+      // Fresh or not, a copy read offline says so: nothing newer can come.
+      const failure = online ? (asking ? undefined : null) : 'offline';
+      yield new LoadedMessage(at({ loading: asking, failure, ...shown }), copy.value, about);
+      if (!asking) return;
+    } else if (!online) {
+      yield new ConnectionEleveState(at({ loading: false, failure: 'offline' }), answer, about);
+      return;
     }
 
     const token = getMobileToken();
     try {
-      const reply = readReply(await repository.getChatsAsync(threadId));
+      const response = await repository.getChatsAsync(threadId);
+      const reply = readReply(response);
       if (reply.failure) {
         yield new ErrorUIState(at({ loading: false, failure: 'refused' }), reply.failure, about);
         return;
       }
-      const result = threadId === null ? MessageResult.fromJson(reply.body) : ChatResult.fromJson(reply.body);
+      const result = decodeConversations(threadId)(reply.body);
       // An answer for the account that has just logged out is not kept for the next one.
       if (getMobileToken() !== token) throw new SessionChangedError();
-      if (result instanceof MessageResult) await storeThreads(result);
-      else await storeChat(threadId!, result);
+      if (key && response?.status === 200) await keepConversations(key, result);
       this._settleOutbox(bloc, result);
-      yield new LoadedMessage(
-        at({ loading: false, failure: null, copy: result, from: 'service' }),
-        result,
-        about,
-      );
+      const shown = { copy: result, from: 'service', savedAt: Date.now() } as const;
+      yield new LoadedMessage(at({ loading: false, failure: null, ...shown }), result, about);
     } catch (error) {
       yield new ErrorUIState(at({ loading: false, failure: 'unreachable' }), [errorMessage(error)], about);
     }
@@ -311,8 +348,8 @@ export class AddMessageEvent implements MessageEvent {
 
     const { message } = sent;
     const reply = this.recipients === null && this.threadId !== null;
-    const cached = reply ? readChat(this.threadId!) : null;
-    if (cached && getMobileToken() === token) await storeChat(this.threadId!, cached.append(message));
+    const key = reply ? conversationsKey(view().accountId, this.threadId) : null;
+    if (key && getMobileToken() === token) await appendToChat(key, message);
     let next = view();
     const stored = next.chat(this.chat).copy.messages;
     if (reply && stored !== null)

@@ -1,5 +1,6 @@
 import { segment } from '../api/apiUrl';
 import { httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
+import { sessionEnded } from '../api/sessionEnd';
 import { withStoredToken } from '../api/withToken';
 
 const CONVERSATIONS_PATH = '/api/mobile/v2/messages/get-conversations';
@@ -9,6 +10,17 @@ const CREATE_MESSAGE_PATH = '/api/mobile/v2/messages/create-message';
 
 /** How long a load or a send may wait: a stalled request must not hold the machine's queue. */
 export const MESSAGE_TIME_LIMIT_MS = 30_000;
+
+const SESSION_ENDED = 401;
+
+/** Sends with the stored token; a 401 means the service no longer knows the login: the session ends. */
+function withSession(send: (token: string) => Promise<ApiResponse>): Promise<ApiResponse | null> {
+  return withStoredToken(async (token) => {
+    const response = await send(token);
+    if (response.status === SESSION_ENDED) sessionEnded(token);
+    return response;
+  });
+}
 
 /** The conversations' service calls. Without a stored login token no request is made and the answer is null. */
 export class MessageRepository {
@@ -20,12 +32,12 @@ export class MessageRepository {
       threadId === undefined || threadId === null
         ? CONVERSATIONS_PATH
         : CONVERSATION_PATH + segment(threadId);
-    return withStoredToken((token) => httpGetWithToken(path, token, { timeoutMs: this.timeoutMs }));
+    return withSession((token) => httpGetWithToken(path, token, { timeoutMs: this.timeoutMs }));
   }
 
   /** Starts a conversation with a school (its "code") by its first message. */
   createChatAsync(message: string, recipients: string): Promise<ApiResponse | null> {
-    return withStoredToken((token) =>
+    return withSession((token) =>
       httpPostWithToken(CREATE_MESSAGE_PATH, token, {
         data: { message, recipients },
         timeoutMs: this.timeoutMs,
@@ -35,7 +47,7 @@ export class MessageRepository {
 
   /** Replies in a conversation. */
   addChatAsync(threadId: number, message: string): Promise<ApiResponse | null> {
-    return withStoredToken((token) =>
+    return withSession((token) =>
       httpPostWithToken(POST_MESSAGE_PATH + segment(threadId), token, {
         data: { message },
         timeoutMs: this.timeoutMs,

@@ -16,30 +16,52 @@ export function schoolChat(schoolCode: string): ChatKey {
   return SCHOOL + schoolCode;
 }
 
-/** Where a copy was read: the box "chats" on the phone, or the service's answer. */
-export type CopySource = 'box' | 'service';
+/** Where a copy was read: the copy kept on the phone, or the service's answer. */
+export type CopySource = 'phone' | 'service';
 
-/** Why the last load failed: no usable answer, or the service's refusal. */
-export type LoadFailure = 'unreachable' | 'refused';
+/** Why the last load failed: no network, no usable answer, or the service's refusal. */
+export type LoadFailure = 'offline' | 'unreachable' | 'refused';
 
 /** The thread a conversation of the list opens. */
 export function threadOf(conversation: Message): number | null {
   return conversation.lastMessage?.thread_id ?? null;
 }
 
+/** How the copy a view shows stands: being asked again, how the last load ended, from when it is. */
+export interface LoadStatus {
+  readonly loading: boolean;
+  /** Kept while a new load runs, so that what was said stays until the answer. */
+  readonly failure: LoadFailure | null;
+  readonly from: CopySource | null;
+  /** When the answer shown arrived; null while nothing was read. */
+  readonly savedAt: number | null;
+}
+
+const NOT_LOADED: LoadStatus = { loading: false, failure: null, from: null, savedAt: null };
+
+/** What a view says above a copy it holds: offline, or a refresh that failed; null when all is well. */
+export function copyProblem(status: LoadStatus): 'offline' | 'refreshFailed' | null {
+  if (status.savedAt === null || status.failure === null) return null;
+  return status.failure === 'offline' ? 'offline' : 'refreshFailed';
+}
+
 /** The conversation list: what was last read, whether a load runs, how the last one ended. */
-export class ConversationList {
-  static readonly none = new ConversationList(null, false, null, null);
+export class ConversationList implements LoadStatus {
+  static readonly none = new ConversationList(null, NOT_LOADED);
 
   private _rows: readonly Message[] | null = null;
+  readonly loading: boolean;
+  readonly failure: LoadFailure | null;
+  readonly from: CopySource | null;
+  readonly savedAt: number | null;
 
   constructor(
     /** The "data" of the last list read; null while none was. */
     readonly conversations: readonly Message[] | null,
-    readonly loading: boolean,
-    readonly failure: LoadFailure | null,
-    readonly from: CopySource | null,
-  ) {}
+    status: LoadStatus,
+  ) {
+    ({ loading: this.loading, failure: this.failure, from: this.from, savedAt: this.savedAt } = status);
+  }
 
   /** One row per conversation: a thread listed again (the service repeats a busy one) shows once. */
   get rows(): readonly Message[] {
@@ -57,43 +79,37 @@ export class ConversationList {
     return this._rows;
   }
 
-  with(change: Partial<Pick<ConversationList, 'conversations' | 'loading' | 'failure' | 'from'>>) {
-    const next = { ...this.fields(), ...change };
-    return new ConversationList(next.conversations, next.loading, next.failure, next.from);
-  }
-
-  private fields() {
-    return {
-      conversations: this.conversations,
-      loading: this.loading,
-      failure: this.failure,
-      from: this.from,
-    };
+  with(change: Partial<LoadStatus & { conversations: readonly Message[] | null }>): ConversationList {
+    const { conversations = this.conversations, ...status } = change;
+    return new ConversationList(conversations, { ...statusOf(this), ...status });
   }
 }
 
 /** One conversation's stored copy, as the last load or send left it. */
-export class ChatCopy {
-  static readonly none = new ChatCopy(null, false, null, null);
+export class ChatCopy implements LoadStatus {
+  static readonly none = new ChatCopy(null, NOT_LOADED);
+
+  readonly loading: boolean;
+  readonly failure: LoadFailure | null;
+  readonly from: CopySource | null;
+  readonly savedAt: number | null;
 
   constructor(
     /** The messages of the last copy read, with the replies confirmed since; null while none was. */
     readonly messages: readonly Messages[] | null,
-    readonly loading: boolean,
-    readonly failure: LoadFailure | null,
-    readonly from: CopySource | null,
-  ) {}
-
-  with(change: Partial<Pick<ChatCopy, 'messages' | 'loading' | 'failure' | 'from'>>): ChatCopy {
-    const next = {
-      messages: this.messages,
-      loading: this.loading,
-      failure: this.failure,
-      from: this.from,
-      ...change,
-    };
-    return new ChatCopy(next.messages, next.loading, next.failure, next.from);
+    status: LoadStatus,
+  ) {
+    ({ loading: this.loading, failure: this.failure, from: this.from, savedAt: this.savedAt } = status);
   }
+
+  with(change: Partial<LoadStatus & { messages: readonly Messages[] | null }>): ChatCopy {
+    const { messages = this.messages, ...status } = change;
+    return new ChatCopy(messages, { ...statusOf(this), ...status });
+  }
+}
+
+function statusOf({ loading, failure, from, savedAt }: LoadStatus): LoadStatus {
+  return { loading, failure, from, savedAt };
 }
 
 /** A message written on this phone: sending, refused or unreachable (failed), or confirmed (sent). */

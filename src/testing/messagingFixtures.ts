@@ -1,6 +1,9 @@
-// Small service answers for the messaging tests, shaped as the service sends them.
-import type { JsonObject } from '../api/json';
+// Small service answers for the messaging tests, shaped as the service sends them, and the
+// copies the phone keeps of them.
+import type { Json, JsonObject } from '../api/json';
+import { readCopy, saveCopy } from '../api/offlineCache';
 import { setChatsBox } from '../api/store';
+import { conversationsKey } from '../messaging/chatsCache';
 import type { FakePlatform, MemoryBox } from './fakePlatform';
 import { openStoreWith } from './fakeStore';
 
@@ -105,7 +108,33 @@ export function cannedService(fake: FakePlatform): CannedService {
   };
 }
 
-/** A fake phone with the store open, a logged-in token "tok" and the box "chats" registered. */
+/** The account of the messaging tests' parent (the user id 12). */
+export const PARENT_ACCOUNT = '12';
+const HOUR = 3_600_000;
+
+/** Keeps body as the copy of the list (thread null) or of a conversation, an hour old by default. */
+export async function keepCopy(
+  threadId: number | null,
+  body: Json,
+  savedAt = Date.now() - HOUR,
+  account = PARENT_ACCOUNT,
+): Promise<void> {
+  await saveCopy(conversationsKey(account, threadId)!, body, () => savedAt);
+}
+
+/** The copy kept of the list or of a conversation, as stored; null when there is none. */
+export async function keptCopy(
+  threadId: number | null,
+  account = PARENT_ACCOUNT,
+): Promise<{ body: Json; savedAt: number } | null> {
+  const copy = await readCopy(conversationsKey(account, threadId)!, (json) => json);
+  return copy && { body: copy.value, savedAt: copy.savedAt };
+}
+
+/**
+ * A fake phone with the store open, a logged-in token "tok" and the box "chats" registered
+ * (where an older version kept the conversations).
+ */
 export async function phoneWithChats(): Promise<{ fake: FakePlatform; box: MemoryBox }> {
   const fake = await openStoreWith({}, { token: 'tok' });
   const box = (await fake.boxes.open('chats')) as MemoryBox;

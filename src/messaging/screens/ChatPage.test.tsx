@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserBloc } from '../../account/userBloc';
 import { asObject, type JsonObject } from '../../api/json';
-import type { FakePlatform, MemoryBox } from '../../testing/fakePlatform';
+import type { FakePlatform } from '../../testing/fakePlatform';
 import { makeEcole, makeUser } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render';
 import { forgetConversations, MessageBloc } from '../messageBloc';
@@ -11,6 +11,8 @@ import { Message } from '../records';
 import {
   cannedService,
   chatJson,
+  keepCopy,
+  keptCopy,
   messageJson,
   phoneWithChats,
   SCHOOL,
@@ -21,6 +23,7 @@ import { openChat } from './chatRoute';
 import { NOT_SENT, NOT_SENT_OFFLINE } from './ChatPage';
 import { CHAT_UNREACHABLE } from './failureTexts';
 import { overlayState } from '../../ui/overlays/overlayStore';
+import { NO_COPY, offlineBanner, refreshFailedBanner, updatedLine } from '../../ui/views/copyAge';
 
 const LOAD = 'GET /api/mobile/v2/messages/get-conversation/1';
 const REPLY = 'POST /api/mobile/v2/messages/post-message/1';
@@ -28,7 +31,6 @@ const CREATE = 'POST /api/mobile/v2/messages/create-message';
 const PARENT = 12;
 
 let fake: FakePlatform;
-let box: MemoryBox;
 let service: CannedService;
 
 // jsdom lays nothing out: the message list gets a phone's height so that it draws its rows.
@@ -39,7 +41,7 @@ beforeAll(() =>
 afterAll(() => Object.defineProperty(Element.prototype, 'clientHeight', layout));
 
 beforeEach(async () => {
-  ({ fake, box } = await phoneWithChats());
+  ({ fake } = await phoneWithChats());
   service = cannedService(fake);
   UserBloc.instance.currentUser = makeUser({ id: PARENT });
   forgetConversations();
@@ -152,7 +154,8 @@ describe('ChatPage, a conversation', () => {
     answer(200, stored(9, 'Merci beaucoup'));
     await waitFor(() => expect(within(items()[1]).getByRole('img', { name: 'Envoyé' })).toBeInTheDocument());
     expect(items()).toHaveLength(2);
-    expect(JSON.parse(box.get('1-messages')!).messages.map((m: { id: number }) => m.id)).toEqual([1, 9]);
+    const kept = (await keptCopy(1))?.body as { messages: { id: number }[] };
+    expect(kept.messages.map((m) => m.id)).toEqual([1, 9]);
   });
 
   it('sends once per press', async () => {
@@ -212,7 +215,7 @@ describe('ChatPage, a conversation', () => {
     service.answer(REPLY, 200, stored(9, 'Allô'));
     await write('Allô');
     await waitFor(() => expect(within(items()[0]).getByRole('img', { name: 'Envoyé' })).toBeInTheDocument());
-    expect(box.get('1-messages')).toBeUndefined();
+    expect(await keptCopy(1)).toBeNull();
   });
 
   it.each([
@@ -277,5 +280,78 @@ describe('ChatPage, a new conversation', () => {
     expect(await screen.findByText(NOT_SENT)).toBeInTheDocument();
     expect(navigation.top.name).toBe('/chat');
     expect(within(items()[0]).getByRole('button', { name: /Bonjour : non envoyé/ })).toBeInTheDocument();
+  });
+});
+
+describe('ChatPage, the conversation kept on the phone', () => {
+  const HOUR_AGO = Date.now() - 3_600_000;
+  const banner = () => screen.queryByRole('alert');
+  const ageLine = () => document.querySelector('.copy-age');
+  const kept = [received(1, 'Bonjour', '2024-03-01 07:03:00'), sent(2, 'Merci', '2024-03-01 08:00:00')];
+
+  it('offline, the copy shows with its date and « Hors connexion », and refreshes by itself once back online', async () => {
+    await keepCopy(1, chatJson(kept), HOUR_AGO);
+    fake.setConnected(false);
+    await openPage({ conversation: summaryJson(1) });
+    await waitFor(() => expect(banner()).toHaveTextContent(offlineBanner(HOUR_AGO)));
+    expect(bodies()).toEqual(['Bonjour', 'Merci']);
+    expect(ageLine()).toHaveTextContent(updatedLine(HOUR_AGO));
+    expect(service.requests).toEqual([]);
+
+    service.answer(LOAD, 200, chatJson([...kept, received(3, 'À jeudi', '2024-03-01 09:00:00')]));
+    act(() => fake.setConnected(true));
+    await waitFor(() => expect(bodies()).toEqual(['Bonjour', 'Merci', 'À jeudi']));
+    expect(banner()).toBeNull();
+    expect(service.requests).toEqual([LOAD]);
+  });
+
+  it('a copy that cannot be refreshed keeps its messages and date, says so once, and « Réessayer » asks again', async () => {
+    await keepCopy(1, chatJson(kept), HOUR_AGO);
+    service.answer(LOAD, 500, '<html></html>');
+    await openPage({ conversation: summaryJson(1) });
+    await waitFor(() => expect(banner()).toHaveTextContent(refreshFailedBanner(HOUR_AGO)));
+    await MessageBloc.instance.idle();
+    expect(bodies()).toEqual(['Bonjour', 'Merci']);
+    expect(toasts()).toEqual([]);
+    expect((await keptCopy(1))?.savedAt).toBe(HOUR_AGO);
+
+    service.answer(LOAD, 200, chatJson(kept));
+    await userEvent.click(within(banner()!).getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(banner()).toBeNull());
+    expect(ageLine()).not.toHaveTextContent(updatedLine(HOUR_AGO));
+  });
+
+  it('reopened within a minute, shows its copy and asks nothing', async () => {
+    const { navigation } = await openConversation(kept);
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(navigation.top.name).toBe('/test'));
+    act(() => void openChat(navigation, Message.fromJson(asObject(summaryJson(1))), null));
+    await waitFor(() => expect(bodies()).toEqual(['Bonjour', 'Merci']));
+    await MessageBloc.instance.idle();
+    expect(service.requests).toEqual([LOAD]);
+  });
+
+  it('offline with no copy says nothing is kept, stays usable, and loads once back online', async () => {
+    fake.setConnected(false);
+    await openPage({ conversation: summaryJson(1) });
+    expect(await screen.findByText(NO_COPY)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(field()).toBeEnabled();
+
+    service.answer(LOAD, 200, chatJson(kept));
+    act(() => fake.setConnected(true));
+    await waitFor(() => expect(bodies()).toEqual(['Bonjour', 'Merci']));
+    expect(screen.queryByText(NO_COPY)).toBeNull();
+  });
+
+  it('a message written offline with no copy shows, not sent, in place of the no-copy message', async () => {
+    fake.setConnected(false);
+    await openPage({ conversation: summaryJson(1) });
+    await screen.findByText(NO_COPY);
+    await write('Bonjour');
+    expect(await screen.findByText(NOT_SENT_OFFLINE)).toBeInTheDocument();
+    expect(bodies()).toEqual(['Bonjour']);
+    expect(screen.queryByText(NO_COPY)).toBeNull();
   });
 });

@@ -17,12 +17,13 @@ import {
 } from '../../ui';
 import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
-import { BackButton, IconButton, MyCircleAvatar, SpinKit } from '../../ui/views';
+import { BackButton, IconButton, MyCircleAvatar, NoCopy, SpinKit } from '../../ui/views';
 import { AddMessageEvent, LoadMessagesEvent, MessageBloc } from '../messageBloc';
 import { ConnectionEleveState, CreatedMessage, ErrorUIState, LoadedMessage } from '../messageStates';
 import { ChatView, schoolChat, threadChat, type Outgoing } from '../messageView';
 import { Message } from '../records';
 import { CREATED } from './chatRoute';
+import { CopyAge, CopyNotice, useRefreshWhenOnline } from './copyNotices';
 import { CHAT_UNREACHABLE, failureText } from './failureTexts';
 import { SendIcon } from './messagingIcons';
 import { ReceivedMessagesWidget } from './ReceivedMessagesWidget';
@@ -62,6 +63,10 @@ export default function ChatPage() {
   useEffect(() => {
     if (conversation !== null && threadId !== null) bloc.add(new LoadMessagesEvent(threadId));
   }, [bloc, conversation, threadId]);
+  // « Réessayer » and the network's return always ask the service.
+  const reload = () => {
+    if (threadId !== null) bloc.add(new LoadMessagesEvent(threadId, { force: true }));
+  };
 
   const visible = useLatest(isTop);
   useEffect(
@@ -77,7 +82,12 @@ export default function ChatPage() {
           if (!offline && !(published instanceof ErrorUIState)) return;
           setAnnouncement('Message non envoyé');
           if (visible.current) showToast(offline ? NOT_SENT_OFFLINE : NOT_SENT, { error: true });
-        } else if (published instanceof ErrorUIState && visible.current) {
+          // A conversation read before says it in its banner.
+        } else if (
+          published instanceof ErrorUIState &&
+          visible.current &&
+          published.chat(key).copy.savedAt === null
+        ) {
           showToast(failureText(published.chat(key).copy.failure ?? 'unreachable', CHAT_UNREACHABLE), {
             error: true,
           });
@@ -90,8 +100,11 @@ export default function ChatPage() {
   const chat = state.view.accountId === accountId ? state.chat(key) : ChatView.none;
   const items = chat.items;
   const dayLabels = useMemo(() => items.map((item) => formatWeekdayDate(item.message.created_at)), [items]);
-  const waiting =
-    accountId !== '' && threadId !== null && chat.copy.messages === null && chat.copy.failure === null;
+  const { copy } = chat;
+  const waiting = accountId !== '' && threadId !== null && copy.messages === null && copy.failure === null;
+  const noCopy =
+    threadId !== null && copy.messages === null && copy.failure === 'offline' && items.length === 0;
+  useRefreshWhenOnline(accountId !== '' && isTop, copy, reload);
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -145,7 +158,12 @@ export default function ChatPage() {
         <h1 className="chat-page__title">{title}</h1>
       </PageBar>
       <PageBody className="chat-page__body">
-        {waiting ? (
+        <CopyNotice status={copy} onRetry={reload} />
+        {noCopy ? (
+          <div className="chat-page__no-copy">
+            <NoCopy ofPupil={false} onRetry={reload} busy={copy.loading} />
+          </div>
+        ) : waiting ? (
           <div className="chat-page__loading">
             <SpinKit color="var(--accent)" label="Chargement de la conversation" />
           </div>
@@ -182,6 +200,7 @@ export default function ChatPage() {
             </div>
           </div>
         )}
+        <CopyAge status={copy} />
         <p className="chat-page__announcement" role="status" aria-live="polite">
           {announcement}
         </p>

@@ -1,29 +1,32 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogoutUserEvent, UserBloc } from '../../account/userBloc';
 import { registerLogoutHook } from '../../api/logoutHooks';
+import { onSessionEnded } from '../../api/sessionEnd';
 import { setMobileToken } from '../../api/store';
 import { setHomeTab } from '../../app/home/homeTab';
 import { overlayState } from '../../ui/overlays/overlayStore';
-import type { MemoryBox } from '../../testing/fakePlatform';
+import type { FakePlatform } from '../../testing/fakePlatform';
 import { makeEcole, makeUser } from '../../testing/fixtures';
 import {
   cannedService,
+  keepCopy,
+  keptCopy,
   phoneWithChats,
   summaryJson,
   type CannedService,
 } from '../../testing/messagingFixtures';
 import { renderScreen } from '../../testing/render';
+import { NO_COPY, offlineBanner, refreshFailedBanner, updatedLine } from '../../ui/views/copyAge';
 import { useNavigation, useRouteArgs } from '../../ui/navigation';
-import { THREADS_KEY } from '../chatsCache';
 import { forgetConversations, LoadMessagesEvent, MessageBloc } from '../messageBloc';
 import type { ChatPageArgs } from './chatRoute';
 import { LIST_UNREACHABLE, REFUSED } from './failureTexts';
 import NotificationPage from './NotificationPage';
 
-let box: MemoryBox;
+let fake: FakePlatform;
 let service: CannedService;
 let picked: unknown;
 let chatResult: unknown;
@@ -65,9 +68,8 @@ function renderList() {
 }
 
 beforeEach(async () => {
-  const phone = await phoneWithChats();
-  box = phone.box;
-  service = cannedService(phone.fake);
+  ({ fake } = await phoneWithChats());
+  service = cannedService(fake);
   service.answer(CONVERSATIONS, 200, list('Institut Mwinda'));
   UserBloc.instance.currentUser = makeUser({ id: 12 });
   forgetConversations();
@@ -79,6 +81,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await MessageBloc.instance.idle();
   UserBloc.instance.currentUser = null;
   setHomeTab(0);
@@ -89,7 +92,7 @@ const toasts = () => overlayState().toasts.map((toast) => toast.message);
 const loads = () => service.requests.filter((r) => r === CONVERSATIONS).length;
 
 describe('NotificationPage', () => {
-  it('shows one row per conversation, two with the same school included, and keeps the list in the box', async () => {
+  it('shows one row per conversation, two with the same school included, and keeps the list on the phone', async () => {
     const answer = {
       data: [
         summaryJson(1, { user: partner(500, 'Institut Mwinda') }),
@@ -107,18 +110,10 @@ describe('NotificationPage', () => {
       'Institut MwindaDernier message 209:05',
       'Les AiglonsDernier message 309:05',
     ]);
-    expect(JSON.parse(box.get(THREADS_KEY)!)).toEqual(answer);
+    expect((await keptCopy(null))?.body).toEqual(answer);
+    expect(screen.getByRole('status')).toHaveTextContent(/^Mis à jour à \d\d:\d\d$/);
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: 'Démarrer une conversation' })).toBeInTheDocument();
-  });
-
-  it('shows the cached list at once, keeps it when the service fails, and says so', async () => {
-    await box.put(THREADS_KEY, JSON.stringify(list('Les Aiglons')));
-    const answer = service.hold(CONVERSATIONS);
-    renderList();
-    await waitFor(() => expect(rows()).toHaveLength(1));
-    answer(500, '<html>Erreur</html>');
-    await waitFor(() => expect(toasts()).toEqual([LIST_UNREACHABLE]));
-    expect(rows()[0]).toHaveTextContent('Les Aiglons');
   });
 
   it.each([
@@ -159,13 +154,19 @@ describe('NotificationPage', () => {
     await waitFor(() => expect(toasts()).toEqual([LIST_UNREACHABLE]));
   });
 
-  it('reloads when its tab is shown again', async () => {
+  it('shown again within a minute asks nothing; shown again later, asks again', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
     renderList();
     await waitFor(() => expect(rows()).toHaveLength(1));
     service.answer(CONVERSATIONS, 200, list('Institut Mwinda', 'Les Aiglons'));
     act(() => setHomeTab(0));
+    act(() => setHomeTab(MESSAGES_TAB));
     await MessageBloc.instance.idle();
     expect(loads()).toBe(1);
+    expect(rows()).toHaveLength(1);
+
+    act(() => setHomeTab(0));
+    vi.setSystemTime(Date.now() + 2 * 60_000);
     act(() => setHomeTab(MESSAGES_TAB));
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(loads()).toBe(2);
@@ -269,8 +270,7 @@ describe('NotificationPage', () => {
     renderList();
     await waitFor(() => expect(rows()).toHaveLength(1));
     const answer = service.hold(CONVERSATIONS);
-    // The logout's wipe, then the other parent's login.
-    await box.clear();
+    // The other parent's login; the first parent's copy is still on the phone.
     UserBloc.instance.currentUser = makeUser({ id: 13 });
     act(() => MessageBloc.instance.add(new LoadMessagesEvent()));
     await waitFor(() => expect(loads()).toBe(2));
@@ -280,5 +280,89 @@ describe('NotificationPage', () => {
     await waitFor(() =>
       expect(rows().map((row) => row.textContent)).toEqual(['Les AiglonsDernier message 109:05']),
     );
+  });
+});
+
+describe('NotificationPage, the list kept on the phone', () => {
+  const HOUR_AGO = Date.now() - 3_600_000;
+  const banner = () => screen.queryByRole('alert');
+  const ageLine = () => screen.getAllByRole('status').find((s) => s.classList.contains('copy-age'));
+
+  it('a copy that cannot be refreshed shows at once with its date; « Réessayer » refreshes it', async () => {
+    await keepCopy(null, list('Les Aiglons'), HOUR_AGO);
+    const answer = service.hold(CONVERSATIONS);
+    renderList();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(ageLine()).toHaveTextContent(updatedLine(HOUR_AGO));
+    answer(500, '<html>Erreur</html>');
+    await waitFor(() => expect(banner()).toHaveTextContent(refreshFailedBanner(HOUR_AGO)));
+    await MessageBloc.instance.idle();
+    expect(toasts()).toEqual([]);
+    expect(rows()[0]).toHaveTextContent('Les Aiglons');
+
+    service.answer(CONVERSATIONS, 200, list('Les Aiglons', 'Institut Mwinda'));
+    await userEvent.click(within(banner()!).getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(banner()).toBeNull();
+    expect(ageLine()).not.toHaveTextContent(updatedLine(HOUR_AGO));
+    expect((await keptCopy(null))?.savedAt).toBeGreaterThan(HOUR_AGO);
+  });
+
+  it('offline, the copy shows with « Hors connexion », asks nothing, and refreshes by itself once back online', async () => {
+    await keepCopy(null, list('Les Aiglons'), HOUR_AGO);
+    fake.setConnected(false);
+    renderList();
+    await waitFor(() => expect(banner()).toHaveTextContent(offlineBanner(HOUR_AGO)));
+    expect(within(banner()!).getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+    expect(rows().map((row) => row.textContent)).toEqual(['Les AiglonsDernier message 109:05']);
+    expect(service.requests).toEqual([]);
+
+    service.answer(CONVERSATIONS, 200, list('Les Aiglons', 'Institut Mwinda'));
+    act(() => fake.setConnected(true));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(banner()).toBeNull();
+    expect(loads()).toBe(1);
+  });
+
+  it('offline with no copy says nothing is kept, offers « Réessayer », and loads once back online', async () => {
+    fake.setConnected(false);
+    renderList();
+    expect(await screen.findByText(NO_COPY)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Démarrer une conversation' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await MessageBloc.instance.idle();
+    expect(screen.getByText(NO_COPY)).toBeInTheDocument();
+    expect(toasts()).toEqual([]);
+    expect(service.requests).toEqual([]);
+
+    act(() => fake.setConnected(true));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryByText(NO_COPY)).toBeNull();
+  });
+
+  it('an empty list kept shows its empty view with the banner offline', async () => {
+    await keepCopy(null, { data: [] }, HOUR_AGO);
+    fake.setConnected(false);
+    renderList();
+    await waitFor(() => expect(banner()).toHaveTextContent(offlineBanner(HOUR_AGO)));
+    expect(screen.getByText('*Démarrer une conversation*')).toBeInTheDocument();
+    expect(ageLine()).toHaveTextContent(updatedLine(HOUR_AGO));
+  });
+
+  it('a 401 ends the session: the logout leaves neither the conversations nor their copy', async () => {
+    const stop = registerLogoutHook('messages', forgetConversations);
+    const ended = onSessionEnded(() => UserBloc.instance.add(new LogoutUserEvent()));
+    service.answer('POST /api/mobile/v2/logout', 200, {});
+    await keepCopy(null, list('Les Aiglons'), HOUR_AGO);
+    service.answer(CONVERSATIONS, 401, { message: 'Unauthenticated.' });
+    renderList();
+    await waitFor(() => expect(UserBloc.instance.currentUser).toBeNull());
+    await act(() => UserBloc.instance.idle());
+    ended();
+    stop();
+    expect(screen.queryByText('Les Aiglons')).toBeNull();
+    expect(banner()).toBeNull();
+    expect(fake.cacheData.size).toBe(0);
   });
 });

@@ -8,13 +8,14 @@ import { useIsTopPage, useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
-import { NotificationSqueleton, SpinKit } from '../../ui/views';
+import { NoCopy, NotificationSqueleton, SpinKit } from '../../ui/views';
 import { LoadMessagesEvent, MessageBloc } from '../messageBloc';
 import { ErrorUIState } from '../messageStates';
 import { ConversationList, type LoadFailure } from '../messageView';
 import type { Message } from '../records';
 import { openChat, SELECT_CHAT_ROUTE } from './chatRoute';
 import { ChatUsersList } from './ChatUsersList';
+import { CopyAge, CopyNotice, useRefreshWhenOnline } from './copyNotices';
 import { listBody } from './conversationList';
 import { failureText, LIST_UNREACHABLE } from './failureTexts';
 import { AddCommentIcon } from './messagingIcons';
@@ -25,6 +26,9 @@ export const START_CONVERSATION = 'Démarrer une conversation';
 const TAB_KEY = 'NotificationPage';
 
 const listFailureText = (failure: LoadFailure) => failureText(failure, LIST_UNREACHABLE);
+
+// Back from a chat the list is asked again, however fresh: the chat may have changed it.
+const backFromChat = () => new LoadMessagesEvent(null, { force: true });
 
 /**
  * The new-conversation flow: pick a school, open its conversation or an empty one. Whatever
@@ -41,12 +45,12 @@ async function addNewChatEvent(
   const conversations = state.view.accountId === accountId ? (state.list.conversations ?? []) : [];
   const existing = conversations.find((conversation) => conversation.user?.name === school.name) ?? null;
   await openChat(navigation, existing, school);
-  bloc.add(new LoadMessagesEvent());
+  bloc.add(backFromChat());
 }
 
 async function openConversation(navigation: AppNavigator, bloc: MessageBloc, conversation: Message) {
   await openChat(navigation, conversation, null);
-  bloc.add(new LoadMessagesEvent());
+  bloc.add(backFromChat());
 }
 
 function Placeholders({ count }: { count: number }) {
@@ -68,11 +72,17 @@ function buildChatEmpty(onStart: () => void) {
   );
 }
 
-function buildChatFailed(failure: LoadFailure, onRetry: () => void) {
+function buildChatFailed(failure: LoadFailure, busy: boolean, onRetry: () => void) {
   return (
     <div className="chat-failed">
       <p className="chat-empty__text">{listFailureText(failure)}</p>
-      <button type="button" className="chat-empty__button" onClick={onRetry}>
+      <button
+        type="button"
+        className="chat-empty__button"
+        onClick={onRetry}
+        disabled={busy}
+        aria-busy={busy || undefined}
+      >
         Réessayer
       </button>
     </div>
@@ -92,8 +102,9 @@ function buildChatBody(rows: readonly Message[], onOpen: (conversation: Message)
 }
 
 /**
- * A failed load is told once the machine has settled on it: of two loads that fail in a row
- * (the home's and the tab's), only the last makes a toast.
+ * A failed load with no list to show is told once the machine has settled on it: of two loads
+ * that fail in a row (the home's and the tab's), only the last makes a toast. A list read says
+ * it in its banner.
  */
 function useFailureToast(bloc: MessageBloc, accountId: string, visible: boolean): void {
   const now = useLatest({ accountId, visible });
@@ -106,7 +117,7 @@ function useFailureToast(bloc: MessageBloc, accountId: string, visible: boolean)
           const settled = bloc.state;
           const failure = settled.list.failure;
           if (!seen || account === '' || settled.view.accountId !== account) return;
-          if (settled.list === state.list && failure !== null)
+          if (settled.list === state.list && failure !== null && settled.list.conversations === null)
             showToast(listFailureText(failure), { error: true });
         });
       }),
@@ -141,10 +152,12 @@ export default function NotificationPage() {
 
   const start = () => void addNewChatEvent(navigation, bloc, accountId);
   const open = (conversation: Message) => void openConversation(navigation, bloc, conversation);
+  // A pull or « Réessayer » always asks the service.
   const reload = async () => {
-    bloc.add(new LoadMessagesEvent());
+    bloc.add(new LoadMessagesEvent(null, { force: true }));
     await bloc.idle();
   };
+  useRefreshWhenOnline(loggedIn && shown && isTop, list, () => void reload());
 
   const kind = listBody(list, loggedIn);
   const body =
@@ -153,7 +166,9 @@ export default function NotificationPage() {
     ) : kind === 'empty view' ? (
       buildChatEmpty(start)
     ) : kind === 'failure view' ? (
-      buildChatFailed(list.failure ?? 'unreachable', () => void reload())
+      buildChatFailed(list.failure ?? 'unreachable', list.loading, () => void reload())
+    ) : kind === 'no copy' ? (
+      <NoCopy ofPupil={false} onRetry={() => void reload()} busy={list.loading} />
     ) : (
       <div className="chat-loading" role="progressbar" aria-label="Chargement des conversations">
         <Placeholders count={kind === 'six placeholders' ? 6 : 5} />
@@ -167,7 +182,9 @@ export default function NotificationPage() {
 
   return (
     <RefreshList className="notification-page" onRefresh={loggedIn ? reload : undefined}>
+      {loggedIn && <CopyNotice status={list} onRetry={() => void reload()} />}
       {body}
+      {loggedIn && (kind === 'list' || kind === 'empty view') && <CopyAge status={list} />}
       {rows.length > 0 && (
         <button type="button" className="chat-fab" aria-label={START_CONVERSATION} onClick={start}>
           <AddCommentIcon size={24} color="var(--on-brand)" />

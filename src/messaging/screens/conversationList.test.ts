@@ -16,7 +16,13 @@ const conversation = (id: number, thread: number | null, partner = 'X') => {
 const listOf = (
   conversations: Message[] | null,
   { loading = false, failure = null }: { loading?: boolean; failure?: LoadFailure | null } = {},
-) => new ConversationList(conversations, loading, failure, conversations === null ? null : 'service');
+) =>
+  new ConversationList(conversations, {
+    loading,
+    failure,
+    from: conversations === null ? null : 'service',
+    savedAt: conversations === null ? null : 0,
+  });
 
 describe('the conversation list body', () => {
   const some = [conversation(1, 1)];
@@ -29,7 +35,21 @@ describe('the conversation list body', () => {
     ['no conversation', listOf([]), true, 'empty view'],
     ['a failure with conversations kept', listOf(some, { failure: 'unreachable' }), true, 'list'],
     ['a failure with nothing read', listOf(null, { failure: 'unreachable' }), true, 'failure view'],
-    ['a refusal after an empty list', listOf([], { failure: 'refused' }), true, 'failure view'],
+    [
+      'a failure with nothing read, trying again',
+      listOf(null, { failure: 'refused', loading: true }),
+      true,
+      'failure view',
+    ],
+    ['offline with nothing read', listOf(null, { failure: 'offline' }), true, 'no copy'],
+    [
+      'offline with nothing read, trying again',
+      listOf(null, { failure: 'offline', loading: true }),
+      true,
+      'no copy',
+    ],
+    ['an empty list that could not be refreshed', listOf([], { failure: 'refused' }), true, 'empty view'],
+    ['an empty list read offline', listOf([], { failure: 'offline' }), true, 'empty view'],
     ['logged out', listOf(null), false, 'empty view'],
     ['logged out, loading', listOf(null, { loading: true }), false, 'empty view'],
     ['logged out, the load failed', listOf(null, { failure: 'unreachable' }), false, 'empty view'],
