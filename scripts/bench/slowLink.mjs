@@ -330,6 +330,16 @@ export function slowLinkScenarios({ home }) {
             ),
             max: ROUND_TRIP,
           },
+          'cold cache: the periods answered → the first grade sheet asked (the longest wait)': {
+            value: Math.max(
+              ...MUTOMBO.map(([code]) => {
+                const of = (kind) => cold.requests.find((r) => r.child === String(code) && r.kind === kind);
+                const [periods, sheet] = [of('periods'), of('grades')];
+                return periods && sheet ? sheet.start - periods.end : -Infinity;
+              }),
+            ),
+            note: 'a grade sheet names its period: it is asked once the periods have answered',
+          },
           'cold cache: the first child done → the fourth asked': {
             value:
               startOf(cold.requests, MUTOMBO[3][0], 'years', first) +
