@@ -633,11 +633,8 @@ try {
   }
 
   // Medians by figure name, the bare page's included, so that app figures can point at them.
-  // A value missing from a run (NaN) is left out of its median.
-  const medianOf = (values) => {
-    const known = values.filter((v) => !Number.isNaN(v));
-    return known.length ? median(known) : NaN;
-  };
+  // A value missing from any run (NaN) leaves its figure missing: it meets no target.
+  const medianOf = (values) => (values.some(Number.isNaN) ? NaN : median(values));
   const medians = new Map();
   const figures = [];
   for (const [scenario, runs] of samples) {
