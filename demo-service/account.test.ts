@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { get, lastCode, login, MARIE, post, REGISTRATION } from './inject';
 
+// The seed's accounts hold the ids 1 to 5: the first one registered takes the next.
+const NEW_UID = 6;
+
 let app: FastifyInstance;
 
 beforeEach(() => {
@@ -190,23 +193,27 @@ describe('registration', () => {
   it('registers, sends a code, confirms it and logs in with the new account', async () => {
     const registered = await post(app, '/api/mobile/v2/register', REGISTRATION);
     expect(registered.status).toBe(200);
-    expect(registered.json).toEqual({ message: expect.stringContaining('SMS'), uid: 5, code: '100891' });
+    expect(registered.json).toEqual({
+      message: expect.stringContaining('SMS'),
+      uid: NEW_UID,
+      code: '100891',
+    });
 
     const number = await post(app, '/api/mobile/v2/verify-number', {
       phone: '891112233',
       country_code: '243',
     });
-    expect(number.json).toMatchObject({ account_status: 'PHONE_NOT_VERIFIED', uid: 5 });
+    expect(number.json).toMatchObject({ account_status: 'PHONE_NOT_VERIFIED', uid: NEW_UID });
 
     const code = await lastCode(app, '243891112233');
-    const verified = await post(app, '/api/mobile/v2/verify/5', { code, type_validation: 'phone' });
+    const verified = await post(app, `/api/mobile/v2/verify/${NEW_UID}`, { code, type_validation: 'phone' });
     expect(verified.status).toBe(200);
     expect(verified.json).toMatchObject({ message: expect.any(String) });
 
     const token = await login(app, { email: '891112233', password: 'motdepasse' });
     const me = await get(app, '/api/user/me?provider=mobile', token);
     expect(me.json).toMatchObject({
-      user: { id: 5, name: 'Pierre Lumbala', phone: 891112233, country_code: 243 },
+      user: { id: NEW_UID, name: 'Pierre Lumbala', phone: 891112233, country_code: 243 },
     });
     // The pupil given at registration is linked to the new account.
     expect((await get(app, '/api/mobile/v2/eleve/find?code=100891', token)).status).toBe(200);
@@ -218,7 +225,7 @@ describe('registration', () => {
       type_validation: 'email',
       code: '',
     });
-    expect(reply.json).toEqual({ message: expect.stringContaining('e-mail'), uid: 5 });
+    expect(reply.json).toEqual({ message: expect.stringContaining('e-mail'), uid: NEW_UID });
     const sent = await get(app, '/__demo/last-code?email=pierre.lumbala@example.cd');
     expect(sent.json).toMatchObject({
       channel: 'email',
@@ -280,7 +287,10 @@ describe('code confirmation', () => {
   it('refuses a wrong code with a French message the app shows', async () => {
     const code = await registered();
     const wrong = code === '000000' ? '111111' : '000000';
-    const reply = await post(app, '/api/mobile/v2/verify/5', { code: wrong, type_validation: 'phone' });
+    const reply = await post(app, `/api/mobile/v2/verify/${NEW_UID}`, {
+      code: wrong,
+      type_validation: 'phone',
+    });
     expect(reply.status).toBe(422);
     expect(reply.json).toEqual({
       message: 'Le code de vérification est invalide.',
@@ -291,19 +301,22 @@ describe('code confirmation', () => {
   it('drops the code after five wrong tries', async () => {
     const code = await registered();
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) await post(app, '/api/mobile/v2/verify/5', { code: wrong });
-    const reply = await post(app, '/api/mobile/v2/verify/5', { code });
+    for (let i = 0; i < 5; i++) await post(app, `/api/mobile/v2/verify/${NEW_UID}`, { code: wrong });
+    const reply = await post(app, `/api/mobile/v2/verify/${NEW_UID}`, { code });
     expect(reply.json).toMatchObject({ error_message: 'Le code de vérification est invalide.' });
   });
 
   it('accepts only the newest code after a resend', async () => {
     const first = await registered();
-    expect((await post(app, '/api/mobile/v2/resend/5', { type_validation: 'email' })).status).toBe(200);
+    expect((await post(app, `/api/mobile/v2/resend/${NEW_UID}`, { type_validation: 'email' })).status).toBe(
+      200,
+    );
     const second = await lastCode(app, 'pierre.lumbala@example.cd');
     if (first !== second)
-      expect((await post(app, '/api/mobile/v2/verify/5', { code: first })).status).toBe(422);
+      expect((await post(app, `/api/mobile/v2/verify/${NEW_UID}`, { code: first })).status).toBe(422);
     expect(
-      (await post(app, '/api/mobile/v2/verify/5', { code: second, type_validation: 'email' })).status,
+      (await post(app, `/api/mobile/v2/verify/${NEW_UID}`, { code: second, type_validation: 'email' }))
+        .status,
     ).toBe(200);
   });
 
@@ -313,7 +326,7 @@ describe('code confirmation', () => {
     app = buildApp({ quiet: true, now: () => now });
     const code = await registered();
     now = new Date('2026-12-01T08:16:00Z');
-    const reply = await post(app, '/api/mobile/v2/verify/5', { code });
+    const reply = await post(app, `/api/mobile/v2/verify/${NEW_UID}`, { code });
     expect(reply.json).toMatchObject({ error_message: expect.stringContaining('expiré') });
   });
 

@@ -289,3 +289,27 @@ describe('years and documents', () => {
     expect(reply.status).toBe(404);
   });
 });
+
+describe('a parent with five children', () => {
+  it.each([
+    [100521, '5701', 12, 130, ['1re période', '2e période']],
+    [100522, '5701', 12, 0, ['1re période']],
+    [100523, '5702', 22, 700000, []],
+    [100524, '5702', 22, 0, ['1re période', '2e période']],
+    [100525, '5701', 12, 250, ['1re période']],
+  ])(
+    'answers child %i of Chantal, with what is left to pay and the periods',
+    async (code, school, year, reste, periods) => {
+      const chantal = await login(app, { email: '0856789012', password: 'secret123' });
+      const scope = `ecole=${school}&code=${code}&ref_annee=${year}`;
+      const years = JSON.parse((await get(app, `/api/mobile/v2/years?code=${code}`, chantal)).body);
+      expect(years.find((y: { active: boolean }) => y.active)).toMatchObject({ id: year });
+      const fees = await get(app, `/api/mobile/v2/eleve/stats?${scope}`, chantal);
+      expect(fees.json.stats).toMatchObject({ reste });
+      const month = await get(app, `/api/mobile/v2/eleve/presences?month=12&${scope}`, chantal);
+      expect(JSON.parse(month.body).length).toBeGreaterThan(0);
+      const listed = await get(app, `/api/mobile/v2/cotations/periodes?${scope}`, chantal);
+      expect((listed.json.periodes as { name: string }[]).map((p) => p.name)).toEqual(periods);
+    },
+  );
+});

@@ -1,4 +1,4 @@
-// The demo's seeded world: two schools, four pupils, three parent accounts and everything the
+// The demo's seeded world: two schools, their pupils, the parent accounts and everything the
 // app shows about them. Dates are built from the moment of the seed so that the current month
 // and the active school year always hold data. Picture and file addresses are paths on the demo
 // itself; the routes turn them into absolute URLs for the host that asked.
@@ -207,6 +207,7 @@ const MARIE_ID = 1;
 const PAUL_ID = 2;
 const JEANNE_ID = 3;
 const SOPHIE_ID = 4;
+const CHANTAL_ID = 5;
 
 const DAY = 86_400_000;
 
@@ -817,6 +818,170 @@ function pupils(now: Date): Pupil[] {
   ];
 }
 
+/** What sets one of Chantal Mutombo's children apart; the rest is shared by the family. */
+interface MutomboChild {
+  id: number;
+  postnom: string;
+  prenom: string;
+  sexe: 'F' | 'M';
+  dateNaiss: string;
+  classe: string;
+  schoolCode: '5701' | '5702';
+  /** Paid so far, each on its own day of September. */
+  paid: [message: string, amount: number, day: number][];
+  /** The share of each subject's maximum, one list per period of the active year. */
+  periods: number[][];
+  color: string;
+}
+
+/**
+ * Chantal Mutombo's five children, in both schools, for « Mes enfants » with more cards than
+ * the screen holds: two have paid everything, one has no result yet.
+ */
+function mutomboChildren(now: Date): Pupil[] {
+  const start = activeYearStart(now);
+  const children: MutomboChild[] = [
+    {
+      id: 48,
+      postnom: 'Kabeya',
+      prenom: 'Josué',
+      sexe: 'M',
+      dateNaiss: '2013-02-11',
+      classe: '6e primaire A',
+      schoolCode: '5701',
+      paid: [
+        ["Paiement des frais d'inscription", 50, 2],
+        ['Minerval : 1re tranche', 120, 23],
+      ],
+      periods: [
+        [0.75, 0.7, 0.8, 0.65, 0.7, 0.9, 0.8, 0.7],
+        [0.8, 0.75, 0.7, 0.7, 0.75, 0.8, 0.9, 0.8],
+      ],
+      color: '#5C6BC0',
+    },
+    {
+      id: 49,
+      postnom: 'Ngalula',
+      prenom: 'Sarah',
+      sexe: 'F',
+      dateNaiss: '2015-07-30',
+      classe: '4e primaire B',
+      schoolCode: '5701',
+      paid: [
+        ["Paiement des frais d'inscription", 50, 2],
+        ['Minerval : solde', 250, 16],
+      ],
+      periods: [[0.9, 0.85, 0.9, 0.8, 0.85, 0.9, 1, 0.9]],
+      color: '#EC407A',
+    },
+    {
+      id: 50,
+      postnom: 'Tshibola',
+      prenom: 'Éric',
+      sexe: 'M',
+      dateNaiss: '2011-04-05',
+      classe: '2e secondaire',
+      schoolCode: '5702',
+      paid: [["Paiement des frais d'inscription", 60000, 5]],
+      periods: [],
+      color: '#8D6E63',
+    },
+    {
+      id: 51,
+      postnom: 'Mujinga',
+      prenom: 'Rachel',
+      sexe: 'F',
+      dateNaiss: '2009-12-19',
+      classe: '4e secondaire littéraire',
+      schoolCode: '5702',
+      paid: [
+        ["Paiement des frais d'inscription", 60000, 5],
+        ['Minerval : solde', 700000, 26],
+      ],
+      periods: [
+        [0.6, 0.55, 0.5, 0.7, 0.65, 0.75, 0.6, 0.8],
+        [0.45, 0.4, 0.35, 0.5, 0.45, 0.6, 0.5, 0.55],
+      ],
+      color: '#78909C',
+    },
+    {
+      id: 52,
+      postnom: 'Kalonji',
+      prenom: 'David',
+      sexe: 'M',
+      dateNaiss: '2018-09-08',
+      classe: '1re primaire A',
+      schoolCode: '5701',
+      paid: [["Paiement des frais d'inscription", 50, 3]],
+      periods: [[0.5, 0.6, 0.55, 0.5, 0.6, 0.7, 0.8, 0.6]],
+      color: '#9CCC65',
+    },
+  ];
+  const primaryLines: FeeLine[] = [
+    { frais: "Frais d'inscription", montant: 50, total: 50 },
+    { frais: 'Minerval', montant: 250, total: 250 },
+  ];
+  const secondaryLines: FeeLine[] = [
+    { frais: "Frais d'inscription", montant: 60000, total: 60000 },
+    { frais: 'Minerval', montant: 700000, total: 700000 },
+  ];
+  return children.map((child, index) => {
+    const flamboyants = child.schoolCode === '5701';
+    const code = 100521 + index;
+    const yearId = flamboyants ? 12 : 22;
+    const lines = flamboyants ? primaryLines : secondaryLines;
+    const paid = child.paid.map(([message, amount, day]): [string, number, string] => [
+      message,
+      amount,
+      `${start}-09-${String(day).padStart(2, '0')}T09:00:00.000Z`,
+    ]);
+    return {
+      id: child.id,
+      code,
+      matricule: `${flamboyants ? 'FLB' : 'MWD'}-2021-0${code % 1000}`,
+      nom: 'Mutombo',
+      postnom: child.postnom,
+      prenom: child.prenom,
+      sexe: child.sexe,
+      dateNaiss: child.dateNaiss,
+      lieuNaiss: 'Kinshasa',
+      adresse: '7, avenue Lukusa, Kintambo, Kinshasa',
+      classe: child.classe,
+      inscription: 9008 + index,
+      schoolCode: child.schoolCode,
+      profile: {
+        id: 148 + index,
+        chargeJuridique: 'Chantal Mutombo (mère)',
+        ecoleProvenance: 'Aucune',
+        allergies: 'Aucune',
+        restrictions: 'Aucune',
+      },
+      fees: {
+        [yearId]: {
+          currency: flamboyants ? 'USD' : 'FC',
+          lines,
+          linesAs: flamboyants ? 'array' : 'object',
+          payments: payments(7401 + index * 10, total(lines), paid),
+        },
+      },
+      attendance: attendance(now, 27001 + index * 1000, yearId, 3 + index),
+      sheets: child.periods.map((ratios, period) =>
+        sheet(
+          yearId * 10 + period + 1,
+          period === 0 ? '1re période' : '2e période',
+          yearId,
+          flamboyants ? PRIMARY_SUBJECTS : SECONDARY_SUBJECTS,
+          ratios,
+          'Bonne',
+          10 + index + period,
+        ),
+      ),
+      documents: [],
+      color: child.color,
+    };
+  });
+}
+
 function accounts(): Account[] {
   return [
     {
@@ -870,6 +1035,19 @@ function accounts(): Account[] {
       emailVerified: true,
       typeValidation: 'phone',
       pupils: [100412, 100413, 100414],
+    },
+    {
+      id: CHANTAL_ID,
+      name: 'Chantal Mutombo',
+      username: 'chantal.mutombo',
+      email: 'chantal.mutombo@example.cd',
+      phone: '856789012',
+      countryCode: '243',
+      password: 'secret123',
+      phoneVerified: true,
+      emailVerified: true,
+      typeValidation: 'phone',
+      pupils: [100521, 100522, 100523, 100524, 100525],
     },
   ];
 }
@@ -1344,7 +1522,7 @@ export function createSeed(now: Date): Seed {
   return {
     schools: schools(),
     years: years(now),
-    pupils: withExtraDocuments(pupils(now)),
+    pupils: withExtraDocuments([...pupils(now), ...mutomboChildren(now)]),
     accounts: accounts(),
     notifications: notifications(now),
     communiques: communiques(now),

@@ -4,24 +4,33 @@
 // median of each figure, the bare page's counterpart and their ratio, and whether each target is
 // met; the exit code is 1 when one is not.
 //
-// Usage: npm run bench [-- --runs 7]
+// Usage: npm run bench [-- --runs 7 --only "slow link"]; --only keeps the scenarios whose name
+// holds its text.
 //
 // Adding a scenario: append one entry to SCENARIOS.
 //   {
 //     name: 'feed, 500 posts',          // printed above its figures
 //     page: 'app',                      // or 'bare'
+//     runs: 3,                          // at most this many runs (default: all of --runs)
+//     context: { serviceWorkers: 'block' },  // browser context options of its own
 //     watch: { feed: '[data-route="/home"] [role="tabpanel"] article' },
-//                                       // selectors whose first drawn frame the page records
+//                                       // what the page records the first drawn frame of: a
+//                                       // selector, or { selector, text, count, filled }
+//     clicks: [[screen, tab]],          // click `tab` once `screen` is in the page, before it is drawn
 //     fixture: async (run) => {...},    // its own data: run.seedParent(), run.page.route(...)
 //     run: async (run) => ({ 'longest task while scrolling': ms, 'JS heap': { value: await run.heap(), unit: 'MB' } }),
 //   }
 // `run` (see class Run) has the page, its CDP session and the helpers: open(), drawn(name),
-// mark(name), longestTask(from, to), tap(selector, done), heap(), scroll(selector, px). A
-// figure is a number (milliseconds) or { value, unit, vs, within, max }: `vs` names the bare
-// page's figure it is compared with, `within` the largest allowed ratio to it, `max` the
-// largest allowed value. The feed issue adds "feed, 500 posts" (longest task while scrolling,
-// JS heap) and the chat issue "a conversation of a few hundred messages" (longest task while
-// opening it and while scrolling), each serving its data from its fixture.
+// mark(name), longestTask(from, to), tap(selector, done), heap(), scroll(selector, px),
+// seedParent({ phone, pupils }), network() (the page's requests and the slow link,
+// scripts/bench/network.mjs). A figure is a number (milliseconds) or
+// { value, unit, vs, within, max, parts, note }: `unit` is ms, KB (gzipped), B (bytes), MB, count
+// or %; `vs` names the bare page's figure it is compared with, `within` the largest allowed ratio
+// to it, `max` the largest allowed value; with `parts` the value is a list, one value per name;
+// `note` is printed under the figure. "feed, 500 posts" (longest task while scrolling, JS heap)
+// and "a conversation of a few hundred messages" (longest task while opening it and while
+// scrolling) serve their data from their fixtures; the pupil screens behind a slow link
+// (scripts/bench/slowLink.mjs) use the demo's data.
 //
 // The functions handed to addInitScript/waitForFunction/evaluate run in the browser.
 /* global document, window, getComputedStyle, MutationObserver, requestAnimationFrame */
@@ -34,12 +43,17 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { feedOf500 } from './bench/feed-500.mjs';
+import { NetworkLog } from './bench/network.mjs';
+import { slowLinkScenarios } from './bench/slowLink.mjs';
 import { findChromium } from './chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_KB = 100;
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+// Only the scenarios whose name holds this text, while working on one.
+const onlyArg = process.argv.indexOf('--only');
+const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : null;
 
 // What the app draws, found by content rather than by the page wrapper.
 const SPLASH = '[data-top-page][data-route="/"] main';
@@ -224,6 +238,7 @@ const SCENARIOS = [
       };
     },
   },
+  ...slowLinkScenarios({ home: HOME }),
 ];
 
 function freePort() {
@@ -259,7 +274,11 @@ const median = (values) => {
 // Installed before any page script: records the first drawn frame of each watched selector
 // (after the frame's paint, not when the DOM changed), long tasks and Event Timing entries.
 // `probe.when(key)` resolves with a recorded time: "drawn:<name>", "mark:<name>" or "paint:<name>".
-function installProbe(watch) {
+// A watch is a selector, or { selector, text, count, filled }: at least `count` (1) matching
+// elements, each holding `text`, or each a leaf with some text when `filled`. Each
+// [when, click] of `clicks` clicks `click` once, as soon as `when` is in the page, before its
+// first frame: a screen opened on one of its tabs.
+function installProbe({ watch, clicks = [] }) {
   const probe = { longTasks: [], events: [], times: {}, waiting: {} };
   window.__bench = probe;
   const record = (key, time) => {
@@ -272,6 +291,16 @@ function installProbe(watch) {
       ? Promise.resolve(probe.times[key])
       : new Promise((resolve) => (probe.waiting[key] ??= []).push(resolve));
   const pending = new Map(Object.entries(watch));
+  const toClick = [...clicks];
+  const present = (spec) => {
+    if (typeof spec === 'string') return document.querySelector(spec) !== null;
+    const found = [...document.querySelectorAll(spec.selector)].filter(
+      (e) =>
+        (spec.text === undefined || e.textContent.includes(spec.text)) &&
+        (!spec.filled || (e.childElementCount === 0 && e.textContent.trim() !== '')),
+    );
+    return found.length >= (spec.count ?? 1);
+  };
   // Right after the frame that a rAF callback opens has been painted. A user-blocking task runs
   // ahead of the timers the page queued before it, which would count the page's own later work
   // as drawing time; without the scheduler, a timer.
@@ -282,15 +311,22 @@ function installProbe(watch) {
         : setTimeout(run, 0),
     );
   const check = () => {
-    for (const [name, selector] of pending) {
-      if (!document.querySelector(selector)) continue;
+    for (const pair of [...toClick]) {
+      const target = document.querySelector(pair[0]) && document.querySelector(pair[1]);
+      if (!target) continue;
+      toClick.splice(toClick.indexOf(pair), 1);
+      target.click();
+    }
+    for (const [name, spec] of pending) {
+      if (!present(spec)) continue;
       pending.delete(name);
       afterPaint(() => record(`drawn:${name}`, performance.now()));
     }
-    if (pending.size === 0) observer.disconnect();
+    if (pending.size === 0 && toClick.length === 0) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // Text too: a label that changes in place is a text node's new value.
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -317,6 +353,15 @@ class Run {
 
   open() {
     return this.page.goto(this.target.url);
+  }
+
+  /** The page's requests from now on, and the slow link (see scripts/bench/network.mjs). */
+  async network() {
+    if (!this._network) {
+      this._network = new NetworkLog(this.cdp, this.target.demo);
+      await this._network.start();
+    }
+    return this._network;
   }
 
   /**
@@ -426,22 +471,27 @@ class Run {
     return bytes;
   }
 
-  /** A logged-in parent with two pupils, stored the way a login stores it. */
-  async seedParent() {
+  /**
+   * A logged-in parent with linked pupils (Marie and her two by default), stored the way a
+   * login stores it, once per tab: a reload finds what the app itself left.
+   */
+  async seedParent({ phone = '812345678', pupils: codes = [100234, 100567] } = {}) {
     const demo = this.target.demo;
     const login = await fetch(`${demo}/api/mobile/v2/login`, {
       method: 'POST',
-      body: new URLSearchParams({ email: '812345678', password: 'secret123' }),
+      body: new URLSearchParams({ email: phone, password: 'secret123' }),
     });
     const { token } = await login.json();
     const headers = { authorization: `Bearer ${token}` };
     const me = await (await fetch(`${demo}/api/user/me?provider=mobile`, { headers })).json();
     const pupils = [];
-    for (const code of [100234, 100567]) {
+    for (const code of codes) {
       pupils.push(await (await fetch(`${demo}/api/mobile/v2/eleve/find?code=${code}`, { headers })).json());
     }
     await this.page.addInitScript(
       (values) => {
+        if (sessionStorage.getItem('bench.seeded')) return;
+        sessionStorage.setItem('bench.seeded', '1');
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       },
       {
@@ -537,12 +587,13 @@ async function runScenario(scenario) {
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'fr-FR',
+    ...scenario.context,
   });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(installProbe, scenario.watch ?? {});
+    await page.addInitScript(installProbe, { watch: scenario.watch ?? {}, clicks: scenario.clicks });
     const run = new Run(targets[scenario.page], context, page, cdp);
     await scenario.fixture?.(run);
     return await scenario.run(run);
@@ -552,43 +603,69 @@ async function runScenario(scenario) {
 }
 
 const format = (value, unit = 'ms') => {
+  if (Number.isNaN(value)) return 'none';
   if (unit === 'KB') return `${(value / 1024).toFixed(1)} KB gzipped`;
+  if (unit === 'B') return `${(value / 1024).toFixed(1)} KB`;
   if (unit === 'MB') return `${(value / 1024 / 1024).toFixed(1)} MB`;
   if (unit === 'count') return String(Math.round(value));
+  if (unit === '%') return `${value.toFixed(1)} %`;
   return `${Math.round(value)} ms`;
 };
 
+/** A figure's value as printed; a list of values is named part by part. */
+const formatFigure = (f) =>
+  f.parts
+    ? f.parts.map((name, i) => `${name} ${format(f.value[i], f.unit)}`).join(' · ')
+    : format(f.value, f.unit);
+
+const runsOf = (scenario) => Math.min(RUNS, scenario.runs ?? RUNS);
+
 try {
   await waitFor(`${demo}/__demo/health`, 60_000);
-  const samples = new Map(SCENARIOS.map((s) => [s, []]));
+  const chosen = SCENARIOS.filter((s) => !ONLY || s.name.includes(ONLY));
+  const samples = new Map(chosen.map((s) => [s, []]));
   for (let i = 0; i < RUNS; i++) {
-    for (const scenario of SCENARIOS) {
+    for (const scenario of chosen) {
+      if (i >= runsOf(scenario)) continue;
       await fetch(`${demo}/__demo/reset`, { method: 'POST' });
       samples.get(scenario).push(await runScenario(scenario));
     }
   }
 
   // Medians by figure name, the bare page's included, so that app figures can point at them.
+  // A value missing from any run (NaN) leaves its figure missing: it meets no target.
+  const medianOf = (values) => (values.some(Number.isNaN) ? NaN : median(values));
   const medians = new Map();
   const figures = [];
   for (const [scenario, runs] of samples) {
     for (const label of Object.keys(runs[0])) {
       const spec = (r) => (typeof r[label] === 'number' ? { value: r[label] } : r[label]);
-      const value = median(runs.map((r) => spec(r).value));
-      const { unit = 'ms', vs, within, max } = spec(runs[0]);
+      const { unit = 'ms', vs, within, max, parts, note } = spec(runs[0]);
+      const value = parts
+        ? parts.map((_, i) => medianOf(runs.map((r) => spec(r).value[i] ?? NaN)))
+        : medianOf(runs.map((r) => spec(r).value));
       if (scenario.page === 'bare') medians.set(label, value);
-      figures.push({ scenario: scenario.name, label, value, unit, vs, within, max });
+      figures.push({
+        scenario: scenario.name,
+        runs: runs.length,
+        label,
+        value,
+        unit,
+        vs,
+        within,
+        max,
+        parts,
+        note,
+      });
     }
   }
 
-  console.log(
-    `\nmedians of ${RUNS} interleaved runs, CPU ${CPU_SLOWDOWN}× slower, 390×844 (app vs bare React page)`,
-  );
+  console.log(`\nmedians of interleaved runs, CPU ${CPU_SLOWDOWN}× slower, 390×844 (app vs bare React page)`);
   let missed = 0;
   let heading = '';
   for (const f of figures) {
-    if (f.scenario !== heading) console.log(`\n${(heading = f.scenario)}`);
-    let line = `  ${f.label}: ${format(f.value, f.unit)}`;
+    if (f.scenario !== heading) console.log(`\n${(heading = f.scenario)} (${f.runs} runs)`);
+    let line = `  ${f.label}: ${formatFigure(f)}`;
     const checks = [];
     if (f.vs !== undefined && medians.has(f.vs)) {
       const base = medians.get(f.vs);
@@ -602,6 +679,7 @@ try {
       if (!met) missed += 1;
     }
     console.log(line);
+    if (f.note) console.log(`    ${f.note}`);
   }
   console.log(
     `\nscreens in the first bundle besides the splash: ${bundledScreens.length ? bundledScreens.join(', ') : 'none'}`,

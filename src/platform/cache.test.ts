@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecureStorage } from '../testing/fakePlatform';
 import { createCache } from './cache';
-import { memoryBackend, SealedEntries } from './sealedEntries';
+import { memoryBackend, mirroredBackend, SealedEntries, type EntryBackend } from './sealedEntries';
 import { keyVault, type KeyVault } from './sealing';
 import type { CacheAdapter } from './types';
 
@@ -12,22 +12,28 @@ let secure: Map<string, string>;
 let stored: Map<string, string>;
 let vault: KeyVault;
 let cache: CacheAdapter;
+let backendOf: (data: Map<string, string>) => EntryBackend;
 
 // A new vault and cache over the same maps: the app started again.
 function restart(): void {
   vault = keyVault(memorySecureStorage(secure));
-  cache = createCache(new SealedEntries(memoryBackend(stored), vault.key('cache'), 'cache'));
+  cache = createCache(new SealedEntries(backendOf(stored), vault.key('cache'), 'cache'));
 }
-
-beforeEach(() => {
-  secure = new Map();
-  stored = new Map();
-  restart();
-});
 
 const only = () => [...stored.values()][0];
 
-describe('cache adapter', () => {
+// The browser holds its records in memory once read: the cache behaves the same over either.
+describe.each<[string, typeof backendOf]>([
+  ['a store read each time', (data) => memoryBackend(data)],
+  ['a store held in memory', (data) => mirroredBackend(memoryBackend(data))],
+])('cache adapter over %s', (_name, backend) => {
+  beforeEach(() => {
+    backendOf = backend;
+    secure = new Map();
+    stored = new Map();
+    restart();
+  });
+
   it('keeps one sealed entry per key, and reads it back after a restart', async () => {
     await cache.write(KEY, { savedAt: 1000, body: BODY });
     await cache.write('v1:12:1001:EC1:stats:2024', { savedAt: 2000, body: '{}' });
@@ -119,5 +125,87 @@ describe('cache adapter', () => {
     await expect(cache.read(KEY)).rejects.toThrow('locked');
     await expect(cache.write('v1:x', { savedAt: 2, body: '1' })).rejects.toThrow('locked');
     expect(stored.size).toBe(1);
+  });
+});
+
+/** A store whose reads of everything are counted, held until let go, or refused once. */
+function watchedStore(data: Map<string, string>) {
+  const inner = memoryBackend(data);
+  const store = {
+    reads: 0,
+    held: null as Promise<void> | null,
+    refuse: null as 'all' | 'put' | null,
+  };
+  const refused = (what: 'all' | 'put') => {
+    if (store.refuse !== what) return false;
+    store.refuse = null;
+    return true;
+  };
+  const backend: EntryBackend = {
+    ...inner,
+    async all() {
+      store.reads += 1;
+      if (refused('all')) throw new Error('no database');
+      // What the store holds when it is asked, as a read-only transaction sees it.
+      const rows = await inner.all();
+      await store.held;
+      return rows;
+    },
+    get: () => Promise.reject(new Error('a held store never reads one record')),
+    async put(id, value) {
+      if (refused('put')) throw new Error('quota exceeded');
+      await inner.put(id, value);
+    },
+  };
+  return { store, backend };
+}
+
+describe('a store held in memory', () => {
+  it('reads everything once, on the first read; changes reach the store, then what is held', async () => {
+    const data = new Map([['a', '1']]);
+    const { store, backend } = watchedStore(data);
+    const mirror = mirroredBackend(backend);
+    await mirror.put('b', '2');
+    expect(store.reads).toBe(0);
+
+    expect([await mirror.get('a'), await mirror.get('b'), await mirror.get('c')]).toEqual([
+      '1',
+      '2',
+      undefined,
+    ]);
+    await mirror.put('a', '3');
+    await mirror.delete(['b']);
+    expect([await mirror.get('a'), await mirror.get('b')]).toEqual(['3', undefined]);
+    expect([...data]).toEqual([['a', '3']]);
+    await mirror.clear();
+    expect([data.size, await mirror.all()]).toEqual([0, []]);
+    expect(store.reads).toBe(1);
+  });
+
+  it('keeps what it holds when the store refuses a change, and tries a failed first read again', async () => {
+    const data = new Map([['a', '1']]);
+    const { store, backend } = watchedStore(data);
+    const mirror = mirroredBackend(backend);
+    store.refuse = 'all';
+    await expect(mirror.get('a')).rejects.toThrow('no database');
+    expect(await mirror.get('a')).toBe('1');
+
+    store.refuse = 'put';
+    await expect(mirror.put('a', '2')).rejects.toThrow('quota exceeded');
+    expect([await mirror.get('a'), data.get('a')]).toEqual(['1', '1']);
+  });
+
+  it('loses no change made while everything is being read', async () => {
+    const data = new Map([['a', '1']]);
+    const { store, backend } = watchedStore(data);
+    let letGo = () => {};
+    store.held = new Promise((resolve) => (letGo = resolve));
+    const mirror = mirroredBackend(backend);
+    const first = mirror.get('a');
+    const changes = Promise.all([mirror.put('b', '2'), mirror.delete(['a'])]);
+    letGo();
+    await changes;
+    await first;
+    expect([await mirror.get('a'), await mirror.get('b')]).toEqual([undefined, '2']);
   });
 });

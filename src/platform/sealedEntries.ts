@@ -22,6 +22,46 @@ export function memoryBackend(data = new Map<string, string>()): EntryBackend {
 }
 
 /**
+ * The records of `backend`, all read in one go the first time one is asked for and kept in
+ * memory from then on; changes go to the backend first, then to what is held. A screen's reads
+ * then wait on no database, which answers late while the page is busy drawing. Only for a
+ * backend that nothing else writes to.
+ */
+export function mirroredBackend(backend: EntryBackend): EntryBackend {
+  let loading: Promise<Map<string, string>> | null = null;
+  const load = () => {
+    if (!loading) {
+      const started = backend.all().then((rows) => new Map(rows));
+      loading = started;
+      // A failed read (no database at the moment) is tried again by the next one.
+      started.catch(() => {
+        if (loading === started) loading = null;
+      });
+    }
+    return loading;
+  };
+  // A change never starts the load, and one that failed leaves nothing to update.
+  const held = () => (loading ?? Promise.resolve(null)).catch(() => null);
+  return {
+    get: async (id) => (await load()).get(id),
+    all: async () => [...(await load()).entries()],
+    async put(id, value) {
+      await backend.put(id, value);
+      (await held())?.set(id, value);
+    },
+    async delete(ids) {
+      await backend.delete(ids);
+      const map = await held();
+      for (const id of ids) map?.delete(id);
+    },
+    async clear() {
+      await backend.clear();
+      (await held())?.clear();
+    },
+  };
+}
+
+/**
  * Key → text entries, each sealed on its own under an opaque id: neither a key nor a value can
  * be read from storage. An entry that does not open is deleted and logged, never returned.
  * Changes are made one after another, so a clear is never overtaken by a write asked before it.

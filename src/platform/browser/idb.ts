@@ -83,17 +83,16 @@ export function idbBackend(name: StoreName, namespace: string): EntryBackend {
       return typeof value === 'string' ? value : undefined;
     },
     async all() {
-      const found: [string, string][] = [];
+      // Two requests whatever the count, in key order both: a cursor costs a turn per record.
+      let keys: IDBValidKey[] = [];
+      let values: unknown[] = [];
       await inTransaction(name, 'readonly', (store) => {
-        const req = store.openCursor(range(namespace));
-        req.onsuccess = () => {
-          const cursor = req.result;
-          if (!cursor) return;
-          found.push([(cursor.key as EntryKey)[1], String(cursor.value)]);
-          cursor.continue();
-        };
+        const keysAsked = store.getAllKeys(range(namespace));
+        keysAsked.onsuccess = () => (keys = keysAsked.result);
+        const valuesAsked = store.getAll(range(namespace));
+        valuesAsked.onsuccess = () => (values = valuesAsked.result);
       });
-      return found;
+      return keys.map((key, i): [string, string] => [(key as EntryKey)[1], String(values[i])]);
     },
     put: (id, value) =>
       withStore(name, 'readwrite', (s) => s.put(value, [namespace, id])).then(() => undefined),
