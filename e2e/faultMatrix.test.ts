@@ -11,6 +11,8 @@ import {
   walkToPhoneCheck,
 } from './parentSession';
 import { activeYear } from './pupilScreens';
+import { card, communiques, feed, openNotices, panel } from './homeParts';
+import { pullDown } from './touch';
 
 type Fault =
   'a 500 page' | 'a 200 that is not JSON' | 'a 200 of the wrong shape' | 'a reset connection' | 'offline';
@@ -38,6 +40,15 @@ const SERVICE_FAILED = "Le service n'a pas pu traiter votre demande. Réessayez 
 const NO_ANSWER = 'Le service ne répond pas. Vérifiez votre connexion puis réessayez.';
 const OFFLINE = 'Pas de connexion internet';
 const NO_COPY = 'Aucune donnée enregistrée pour cet élève. Connectez-vous à Internet pour la charger.';
+const KEPT_OFFLINE = /^Hors connexion — données du \d+(er)? \S+ à \d\d:\d\d/;
+const KEPT_NOT_REFRESHED = /^Actualisation impossible — données du \d+(er)? \S+ à \d\d:\d\d/;
+const COMMUNIQUES_FAILED = 'Impossible de charger les communiqués. Vérifiez votre connexion et réessayez.';
+const FEED_FAILED = "Le fil d'actualité n'a pas pu être chargé. Tirez vers le bas pour réessayer.";
+const COMMENT_FAILED = "Votre commentaire n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.";
+const MESSAGE_FAILED = 'Message non envoyé. Touchez-le pour réessayer.';
+const MESSAGE_FAILED_OFFLINE = 'Pas de connexion internet : message non envoyé. Touchez-le pour réessayer.';
+const REPLY = 'Je serai un peu en retard.';
+const COMMENT = 'Merci pour ces photos !';
 
 interface Flow {
   name: string;
@@ -55,6 +66,8 @@ interface Flow {
   faults?: readonly Fault[];
   /** What shows the screen still works: a control the parent can use again. */
   usable(page: Page, fault: Fault): Locator;
+  /** What the parent had typed or was reading, still there. */
+  kept?(page: Page): Promise<void>;
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -75,6 +88,27 @@ async function toAddPupil(page: Page): Promise<void> {
 }
 
 /** From the home on show, Grâce's screen. */
+const messagesTab = (page: Page) => topPage(page).getByRole('tabpanel', { name: 'Messages' });
+const conversations = (page: Page) =>
+  messagesTab(page).getByRole('list', { name: 'Conversations' }).getByRole('button');
+
+/** From the home on show, the first of the parent's conversations with a reply typed in. */
+async function toChat(page: Page): Promise<void> {
+  await topPage(page).getByRole('tab', { name: 'Messages' }).click();
+  await conversations(page).first().click();
+  await expectRoute(page, '/chat');
+  await expect(topPage(page).getByRole('listitem').first()).toBeVisible();
+  await topPage(page).getByRole('textbox', { name: 'Message' }).fill(REPLY);
+}
+
+/** From the home on show, the comments of « Fête de Noël » with a comment typed in. */
+async function toComments(page: Page): Promise<void> {
+  await card(page, 'Fête de Noël').getByRole('button', { name: 'Lire plus...' }).click();
+  await expectRoute(page, '/commentFeed');
+  await expect(topPage(page).locator('.comment-body__text')).toHaveCount(3);
+  await topPage(page).getByPlaceholder('Laissez un commentaire').fill(COMMENT);
+}
+
 async function toPupil(page: Page): Promise<void> {
   await (
     await openDrawer(page)
@@ -179,6 +213,86 @@ const FLOWS: readonly Flow[] = [
     usable: (page) => topPage(page).getByPlaceholder('Rechercher élève'),
   },
   {
+    name: 'reloading a child’s communiqués',
+    pupils: [100567],
+    async reach(page) {
+      await openHome(page);
+      await openNotices(page);
+      await topPage(page).getByRole('tab', { name: 'Communiqués' }).click();
+      await expect(communiques(page)).toHaveCount(3);
+    },
+    path: '**/messages/communiques?**',
+    act: (page) => pullDown(page, panel(page).locator('.refresh-list')),
+    told: (page, fault) => toast(page, fault === 'offline' ? OFFLINE : COMMUNIQUES_FAILED),
+    usable: (page) => communiques(page).first(),
+    async kept(page) {
+      await expect(communiques(page)).toHaveCount(3);
+    },
+  },
+  {
+    name: 'reloading the conversation list',
+    pupils: [100234, 100567],
+    async reach(page) {
+      await openHome(page);
+      await topPage(page).getByRole('tab', { name: 'Messages' }).click();
+      await expect(conversations(page)).toHaveCount(2);
+    },
+    path: '**/messages/get-conversations',
+    act: (page) => pullDown(page, messagesTab(page).locator('.notification-page')),
+    // With the list kept, the banner over it says why it is not new.
+    told: (page, fault) =>
+      messagesTab(page)
+        .getByRole('alert')
+        .filter({ hasText: fault === 'offline' ? KEPT_OFFLINE : KEPT_NOT_REFRESHED }),
+    usable: (page) => messagesTab(page).getByRole('alert').getByRole('button', { name: 'Réessayer' }),
+    async kept(page) {
+      await expect(conversations(page)).toHaveCount(2);
+    },
+  },
+  {
+    name: 'sending a chat message',
+    pupils: [100234, 100567],
+    async reach(page) {
+      await openHome(page);
+      await toChat(page);
+    },
+    path: '**/messages/post-message/**',
+    act: (page) => topPage(page).getByRole('button', { name: 'Envoyer' }).click(),
+    told: (page, fault) => toast(page, fault === 'offline' ? MESSAGE_FAILED_OFFLINE : MESSAGE_FAILED),
+    usable: (page) => topPage(page).getByRole('button', { name: /Je serai un peu en retard\..*non envoyé/ }),
+    async kept(page) {
+      await expect(page.getByText('Message envoyé')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'reloading the feed',
+    pupils: [100234],
+    async reach(page) {
+      await openHome(page);
+      await expect(card(page, 'Fête de Noël')).toBeVisible();
+    },
+    path: '**/api/mobile/v2/posts?**',
+    act: (page) => pullDown(page, feed(page).locator('.refresh-list')),
+    told: (page, fault) => toast(page, fault === 'offline' ? OFFLINE : FEED_FAILED),
+    usable: (page) => card(page, 'Fête de Noël').getByRole('button', { name: 'Lire plus...' }),
+  },
+  {
+    name: 'posting a comment',
+    pupils: [100234],
+    async reach(page) {
+      await openHome(page);
+      await toComments(page);
+    },
+    path: '**/api/mobile/v2/posts/comments/*',
+    act: (page) => topPage(page).getByRole('button', { name: 'Envoyer le commentaire' }).click(),
+    told: (page, fault) => toast(page, fault === 'offline' ? OFFLINE : COMMENT_FAILED),
+    usable: (page) => topPage(page).getByRole('button', { name: 'Envoyer le commentaire' }),
+    async kept(page) {
+      await expect(topPage(page).getByPlaceholder('Laissez un commentaire')).toHaveValue(COMMENT);
+      await expect(topPage(page).locator('.comment-body__text')).toHaveCount(3);
+    },
+  },
+  {
     name: 'the logout',
     pupils: [100234],
     async reach(page) {
@@ -207,6 +321,7 @@ test.describe('bad answers, flow by flow', () => {
 
         await expect(flow.told(page, fault)).toBeVisible();
         await expect(flow.usable(page, fault)).toBeEnabled();
+        await flow.kept?.(page);
         await expect(page.locator('.loading-dialog, [aria-busy="true"]')).toHaveCount(0);
       });
     }

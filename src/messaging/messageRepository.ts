@@ -9,7 +9,7 @@ const POST_MESSAGE_PATH = '/api/mobile/v2/messages/post-message/';
 const CREATE_MESSAGE_PATH = '/api/mobile/v2/messages/create-message';
 
 /** How long a load or a send may wait: a stalled request must not hold the machine's queue. */
-export const MESSAGE_TIME_LIMIT_MS = 30_000;
+export const MESSAGE_TIME_LIMIT_MS = 20_000;
 
 const SESSION_ENDED = 401;
 

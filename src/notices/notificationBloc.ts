@@ -30,7 +30,7 @@ import type { NotificationModel } from './records/notificationModel';
 import { NotificationResult } from './records/notificationResult';
 
 /** A call that has not come back by then is given up: the screen says so and stays usable. */
-export const NOTICES_LIMIT_MS = 30_000;
+export const NOTICES_LIMIT_MS = 20_000;
 
 /**
  * The parent's notifications and the schools' notices, kept for the whole run. Everything it
