@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
+import {
+  expectRoute,
+  offlineCacheKey,
+  openDrawer,
+  openHome,
+  resetDemo,
+  seedParent,
+  storedKeys,
+  topPage,
+} from './parentSession';
 
 test.describe('menu drawer', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
@@ -14,7 +23,7 @@ test.describe('menu drawer', () => {
     const add = drawer.getByRole('button', { name: /Nouvel élève/ });
     await expect(add).toBeDisabled();
     await add.click({ force: true });
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.locator('.toast')).toHaveCount(0);
     await expect(drawer.getByText('ORVANE TECH')).toBeVisible();
     await expect(drawer.getByText('Version 1.6.1')).toBeVisible();
     await expectAccessible(page, 'the logged-out drawer');
@@ -58,17 +67,16 @@ test.describe('menu drawer', () => {
     await expect(question).toHaveCount(0);
     await expect(drawer.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
 
+    await expect.poll(() => offlineCacheKey(page)).not.toBeNull();
+    const parentsCacheKey = await offlineCacheKey(page);
     await drawer.getByRole('button', { name: 'Déconnexion' }).click();
     await question.getByRole('button', { name: 'Oui' }).click();
     await expect(drawer.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await expect(drawer.getByText('Marie Kabila')).toHaveCount(0);
     await expect(drawer.getByRole('list', { name: 'Élèves' })).toHaveCount(0);
     await expect(drawer.getByRole('button', { name: /Nouvel élève/ })).toBeDisabled();
-    await expect
-      .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).filter((key) => /^tarsa\.(prefs|secure)\./.test(key))),
-      )
-      .toEqual([]);
+    await expect.poll(() => storedKeys(page)).toEqual([]);
+    expect(await offlineCacheKey(page)).not.toBe(parentsCacheKey);
 
     // Still logged out after a restart.
     await page.reload();

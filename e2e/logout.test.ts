@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { demo, expectRoute, openDrawer, openHome, resetDemo, seedParent } from './parentSession';
+import {
+  demo,
+  expectRoute,
+  offlineCacheKey,
+  openDrawer,
+  openHome,
+  resetDemo,
+  seedParent,
+  storedKeys,
+} from './parentSession';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -22,6 +31,8 @@ test.describe('logout', () => {
     const { token } = await seedParent(page, { pupils: [100234, 100567] });
     await openHome(page);
     const drawer = await openDrawer(page);
+    await expect.poll(() => offlineCacheKey(page)).not.toBeNull();
+    const parentsCacheKey = await offlineCacheKey(page);
     await context.setOffline(true);
     await drawer.getByRole('button', { name: 'Déconnexion' }).click();
     await page
@@ -51,11 +62,8 @@ test.describe('logout', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(me.status()).toBe(401);
-    await expect
-      .poll(() =>
-        next.evaluate(() => Object.keys(localStorage).filter((key) => /^tarsa\.(prefs|secure)\./.test(key))),
-      )
-      .toEqual([]);
+    await expect.poll(() => storedKeys(next)).toEqual([]);
+    expect(await offlineCacheKey(next)).not.toBe(parentsCacheKey);
     await expect((await openDrawer(next)).getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { drawnDetails, GREY, type Detail } from './drawnDetails';
+import { pullDown } from './touch';
 import {
   expectRoute,
   holdRequests,
@@ -289,6 +290,8 @@ test.describe('notices and messaging drawn details', () => {
     });
     await openHome(page);
     await openNotices(page);
+    // The list kept from before is fresh: a pull asks for the empty one.
+    await pullDown(page, topPage(page).getByRole('tabpanel').locator('.refresh-list'));
     await expect(topPage(page).locator('.notices-empty__text')).toBeVisible();
     await look('no notifications');
     await noticesTab(page, 'Communiqués');

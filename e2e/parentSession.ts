@@ -146,3 +146,22 @@ export async function fillRegistration(form: Locator): Promise<void> {
   await form.getByPlaceholder('Mot de passe', { exact: true }).fill('secret123');
   await form.getByPlaceholder('Confirmer le mot de passe').fill('secret123');
 }
+
+const CACHE_KEY = 'tarsa.secure.tarsa.key.cache';
+
+/**
+ * What the store holds of anyone, apart from the offline cache's key: once logged out, the guest's
+ * feed is kept again under a new key, and only its own.
+ */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (cacheKey) =>
+      Object.keys(localStorage).filter((key) => /^tarsa\.(prefs|secure)\./.test(key) && key !== cacheKey),
+    CACHE_KEY,
+  );
+}
+
+/** The offline cache's key as stored, or null when there is none. */
+export function offlineCacheKey(page: Page): Promise<string | null> {
+  return page.evaluate((cacheKey) => localStorage.getItem(cacheKey), CACHE_KEY);
+}
