@@ -155,10 +155,11 @@ test.describe('conversations read offline', () => {
     await expect(chat.getByRole('listitem')).toHaveCount(4);
     await back(page);
     await expect(ageLine(messagesTab(page))).toHaveText(UPDATED);
-    expect(await copiesKept(page)).toBeGreaterThan(0);
+    expect(await copiesKept(page)).toBeGreaterThan(1);
 
     await logOutFromDrawer(page);
-    await expect.poll(() => copiesKept(page)).toBe(0);
+    // All of hers go; the guest's feed, shown again at once, may be kept anew.
+    await expect.poll(() => copiesKept(page)).toBeLessThanOrEqual(1);
 
     await logInThroughScreens(page, '0834567890');
     await showTab(page, 'Messages');
