@@ -81,12 +81,14 @@ test.describe('conversations read offline', () => {
   }) => {
     await openMariesMessages(page);
     await expect(ageLine(messagesTab(page))).toHaveText(UPDATED);
-    const listSavedAt = await updatedAt(messagesTab(page));
     let chat = await openFirstConversation(page);
     await expect(chat.getByRole('listitem')).toHaveCount(4);
     await expect(ageLine(chat)).toHaveText(UPDATED);
     const chatSavedAt = await updatedAt(chat);
+    // Closing the chat reloads the list: counted requests start after that answer.
+    const reloaded = page.waitForResponse('**/api/mobile/v2/messages/get-conversations');
     await back(page);
+    await reloaded;
     await expect(ageLine(messagesTab(page))).toHaveText(UPDATED);
 
     let asked = 0;
@@ -98,9 +100,8 @@ test.describe('conversations read offline', () => {
     await showTab(page, 'Messages');
     const listBanner = messagesTab(page).getByRole('alert');
     await expect(listBanner).toHaveText(OFFLINE);
-    expect(OFFLINE.exec((await listBanner.textContent()) ?? '')?.[2]).toBe(
-      await updatedAt(messagesTab(page)),
-    );
+    const listSavedAt = await updatedAt(messagesTab(page));
+    expect(OFFLINE.exec((await listBanner.textContent()) ?? '')?.[2]).toBe(listSavedAt);
     await expect(listBanner.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await expect(rows(page)).toContainText(MARIE_PREVIEWS);
     await expectAccessible(page, 'the conversation list read offline');
@@ -120,7 +121,8 @@ test.describe('conversations read offline', () => {
     await expect(listBanner).toHaveCount(0);
     await expect(ageLine(messagesTab(page))).toHaveText(UPDATED);
     await expect(rows(page)).toContainText(MARIE_PREVIEWS);
-    expect(asked).toBe(1);
+    // The banner goes as the request leaves, which the test hears a moment later.
+    await expect.poll(() => asked).toBe(1);
 
     // So does a conversation.
     await goOffline(page);
