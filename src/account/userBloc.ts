@@ -18,8 +18,6 @@ import { getMobileToken, remove, removeAll } from '../api/store';
 import { StoreKeys } from '../api/storeKeys';
 import { saveEleve } from '../pupils/pupilStore';
 import { UserSession } from '../api/userSession';
-import { EleveRepository } from '../pupils/eleveRepository';
-import { EleveService } from '../pupils/eleveService';
 import { AuthService } from './authService';
 import { putLogoutAside, rememberPendingLogouts, sendPendingLogoutsAsync } from './pendingLogout';
 import { ResultUser, type RegistrationForm } from './records';
@@ -175,6 +173,8 @@ async function dropAbandonedLogin(machine: UserBloc, token: string): Promise<voi
 async function linkPendingEleveAsync(wanted: () => boolean): Promise<void> {
   const pending = getInscription();
   if (!pending) return;
+  // Loaded here, not at start-up: the splash needs this machine but none of the pupils' requests.
+  const { EleveRepository } = await import('../pupils/eleveRepository');
   const found = await new EleveRepository().addEleveAsync(pending);
   if (!wanted()) return;
   if (found.ok) saveEleve(found.value);
@@ -334,6 +334,7 @@ export class SubscribeUserEvent implements UserEvent {
       try {
         const code = reply.text('code');
         if (!/^-?\d+$/.test(code)) throw new Error(`pupil code "${code}" is not an integer`);
+        const { EleveService } = await run.unless(import('../pupils/eleveService'));
         await run.unless(EleveService.instance.addEleveAsync(getMobileToken(), Number.parseInt(code, 10)));
       } catch (error) {
         if (error instanceof Abandoned) throw error;

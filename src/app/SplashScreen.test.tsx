@@ -8,12 +8,25 @@ import SplashScreen, { SPLASH_MS } from './SplashScreen';
 import { startApp } from './startup';
 
 const userText = JSON.stringify(makeUserBody());
+// The splash's first frame, then the zero delay after it (1 ms on the fake clock).
+const FIRST_FRAME_MS = 17;
 
 describe('SplashScreen', () => {
   let fake: FakePlatform;
   let navigator: NavigatorRecorder;
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Frames too: the splash fetches the account's code after its first one.
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'Date',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     fake = useFakePlatform();
     navigator = useNavigatorRecorder();
@@ -25,7 +38,9 @@ describe('SplashScreen', () => {
 
   async function openSplash() {
     render(<SplashScreen />);
-    // Lets the store open, then stops just short of the timer.
+    // The first frame, then the store opened, then just short of the timer.
+    await act(() => vi.advanceTimersByTimeAsync(FIRST_FRAME_MS));
+    await act(() => vi.dynamicImportSettled());
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 1));
   }
 
@@ -77,6 +92,8 @@ describe('SplashScreen', () => {
 
     portraitLocked();
     await act(() => started);
+    await act(() => vi.advanceTimersByTimeAsync(FIRST_FRAME_MS));
+    await act(() => vi.dynamicImportSettled());
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 1));
     expect(UserBloc.instance.currentUser?.user.id).toBe(12);
     expect(navigator.timeline).toEqual(['prepare /home']);

@@ -1,13 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { ConnectionUserState, UserBloc } from '../account/userBloc';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { UserBloc } from '../account/userBloc';
 import { log } from '../api/log';
 import { appNavigator } from '../api/navigator';
-import { getUserInfo } from '../account/accountStore';
 import { getMobileToken, openStore } from '../api/store';
 import { VERSION_TEXT } from '../config';
 import { loadFontWeights } from '../ui/fonts';
 import { afterNextPaint } from '../ui/frames';
-import { useMachineState } from '../ui/useMachineState';
 import { AppText, buildTopIcon } from '../ui/views/brand';
 import { SpinKit } from '../ui/views/SpinKit';
 import { NoInternet } from './NoInternet';
@@ -20,8 +18,22 @@ const HOME_ROUTE = '/home';
 const SPLASH_TIMER_MARK = 'splash-timer';
 // The home's regular text and its badge; the splash itself draws only the semi-bold weight.
 const HOME_FONT_WEIGHTS = [400, 700];
+type Account = typeof import('../account/userBloc') & typeof import('../account/accountStore');
+
+// The account machine and its records come with the home's code, not in the first bundle, so
+// that the splash is drawn sooner; they are fetched while it shows.
+async function loadAccount(): Promise<Account> {
+  const [machine, store] = await Promise.all([
+    import('../account/userBloc'),
+    import('../account/accountStore'),
+  ]);
+  return { ...machine, ...store };
+}
+
 /** Restores the logged-in user when a token is stored, then leaves for "/home" after 1 s. */
-function getUserID(machine: UserBloc, left: { current: boolean }): void {
+function getUserID(account: Account, left: { current: boolean }): void {
+  const { getUserInfo } = account;
+  const machine = account.UserBloc.instance;
   try {
     if (getMobileToken() !== '') {
       const user = getUserInfo();
@@ -43,20 +55,32 @@ function getUserID(machine: UserBloc, left: { current: boolean }): void {
   }, SPLASH_MS);
 }
 
-async function initPrefs(machine: UserBloc, left: { current: boolean }): Promise<void> {
-  // The splash is drawn before the start-up steps end; the store and the timer come after them.
-  await whenServicesReady();
+async function initPrefs(left: { current: boolean }, loaded: (account: Account) => void): Promise<void> {
+  // The splash is drawn before the start-up steps end; the store and the timer come after them,
+  // and the account's code after the splash's first frame.
+  await new Promise<void>((painted) => afterNextPaint(painted));
+  const [account] = await Promise.all([loadAccount(), whenServicesReady()]);
+  loaded(account);
   try {
     await openStore();
   } catch (error) {
     log(TAG, 'store not opened:', error);
   }
-  getUserID(machine, left);
+  getUserID(account, left);
+}
+
+const NOT_LOADED = () => () => {};
+
+/** The account machine's state once its code is there, null before. */
+function useAccountState(machine: UserBloc | null) {
+  return useSyncExternalStore(machine ? (onChange) => machine.subscribe(onChange) : NOT_LOADED, () =>
+    machine ? machine.state : null,
+  );
 }
 
 export default function SplashScreen() {
-  const machine = UserBloc.instance;
-  const state = useMachineState(machine);
+  const [account, setAccount] = useState<Account | null>(null);
+  const state = useAccountState(account?.UserBloc.instance ?? null);
   const started = useRef(false);
   const left = useRef(false);
 
@@ -64,12 +88,12 @@ export default function SplashScreen() {
     // Runs once even when development mode mounts the page twice.
     if (started.current) return;
     started.current = true;
-    void initPrefs(machine, left);
+    void initPrefs(left, setAccount);
     afterNextPaint(() => loadFontWeights(HOME_FONT_WEIGHTS));
-  }, [machine]);
+  }, []);
 
-  if (state instanceof ConnectionUserState) {
-    return <NoInternet message={state.message} onRetry={() => getUserID(machine, left)} />;
+  if (account && state instanceof account.ConnectionUserState) {
+    return <NoInternet message={state.message} onRetry={() => getUserID(account, left)} />;
   }
   return (
     <main className="splash">

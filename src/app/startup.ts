@@ -1,5 +1,3 @@
-import { initData } from '../account/countryList';
-import { sendPendingLogoutsAsync } from '../account/pendingLogout';
 import { log } from '../api/log';
 import { registerLogoutHook } from '../api/logoutHooks';
 import { onSessionEnded } from '../api/sessionEnd';
@@ -82,8 +80,11 @@ export function registerFeedLogout(): () => void {
  * time the phone comes back online. Returns the end of the listening.
  */
 export function sendLogoutsPutAside(): () => void {
+  // Its code (the account's requests) is fetched then, out of the first bundle.
   const send = () =>
-    sendPendingLogoutsAsync().catch((error: unknown) => log(TAG, 'logouts put aside not sent:', error));
+    import('../account/pendingLogout')
+      .then(({ sendPendingLogoutsAsync }) => sendPendingLogoutsAsync())
+      .catch((error: unknown) => log(TAG, 'logouts put aside not sent:', error));
   void send();
   return platform().network.onChange((connected) => {
     if (connected) void send();
@@ -139,7 +140,7 @@ async function bringServicesUp(loadCountries: () => Promise<void>): Promise<void
 export async function startApp({
   render,
   install = () => installDefaultPlatform(PLATFORM_SETTINGS),
-  loadCountries = initData,
+  loadCountries = async () => (await import('../account/countryList')).initData(),
 }: StartupOptions): Promise<void> {
   await step('platform', install);
   let ready!: () => void;

@@ -2,7 +2,7 @@
 import { asList, parseJson } from '../api/json';
 import { getMobileToken, read, write } from '../api/store';
 import { StoreKeys } from '../api/storeKeys';
-import { Ecole, EleveResult } from './records';
+import { Ecole, EleveResult } from './records/eleveResult';
 
 export function getEleveID(): string {
   return read(StoreKeys.eleveId);
