@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as accountStore from '../account/accountStore';
+import * as userBloc from '../account/userBloc';
 import { ConnectionUserState, UserBloc, type UserEvent } from '../account/userBloc';
 import { useFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { makeUserBody } from '../testing/fixtures';
 import { useNavigatorRecorder, type NavigatorRecorder } from '../testing/navigatorRecorder';
-import SplashScreen, { SPLASH_MS } from './SplashScreen';
+import SplashScreen, { CODE_NOT_LOADED, SPLASH_MS, type Account } from './SplashScreen';
 import { startApp } from './startup';
 
 const userText = JSON.stringify(makeUserBody());
@@ -118,5 +120,28 @@ describe('SplashScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS));
     expect(navigator.timeline.filter((call) => call.startsWith('replace'))).toEqual(['replace /home']);
+  });
+
+  it('says so when the account code cannot be fetched, and starts once it can', async () => {
+    fake.secureData.set('token', 'tok');
+    fake.prefsData.set('keyUserInfo', userText);
+    let attempts = 0;
+    const load = async (): Promise<Account> => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { ...userBloc, ...accountStore };
+    };
+    render(<SplashScreen load={load} />);
+    await act(() => vi.advanceTimersByTimeAsync(FIRST_FRAME_MS));
+    expect(screen.getByText(CODE_NOT_LOADED)).toBeInTheDocument();
+    expect(navigator.timeline).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => vi.advanceTimersByTimeAsync(FIRST_FRAME_MS));
+    expect(screen.queryByText(CODE_NOT_LOADED)).toBeNull();
+    expect(screen.getByText('Version 1.6.1')).toBeInTheDocument();
+    expect(UserBloc.instance.currentUser?.user.id).toBe(12);
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS));
+    expect(navigator.timeline).toEqual(['prepare /home', 'replace /home']);
   });
 });

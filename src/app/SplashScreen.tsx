@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { UserBloc } from '../account/userBloc';
 import { log } from '../api/log';
 import { appNavigator } from '../api/navigator';
@@ -18,7 +18,9 @@ const HOME_ROUTE = '/home';
 const SPLASH_TIMER_MARK = 'splash-timer';
 // The home's regular text and its badge; the splash itself draws only the semi-bold weight.
 const HOME_FONT_WEIGHTS = [400, 700];
-type Account = typeof import('../account/userBloc') & typeof import('../account/accountStore');
+export type Account = typeof import('../account/userBloc') & typeof import('../account/accountStore');
+// Said when the account's code could not be fetched (a browser that lost the app's files).
+export const CODE_NOT_LOADED = "L'application n'a pas pu démarrer. Vérifiez votre connexion puis réessayez.";
 
 // The account machine and its records come with the home's code, not in the first bundle, so
 // that the splash is drawn sooner; they are fetched while it shows.
@@ -55,11 +57,15 @@ function getUserID(account: Account, left: { current: boolean }): void {
   }, SPLASH_MS);
 }
 
-async function initPrefs(left: { current: boolean }, loaded: (account: Account) => void): Promise<void> {
+async function initPrefs(
+  left: { current: boolean },
+  load: () => Promise<Account>,
+  loaded: (account: Account) => void,
+): Promise<void> {
   // The splash is drawn before the start-up steps end; the store and the timer come after them,
   // and the account's code after the splash's first frame.
   await new Promise<void>((painted) => afterNextPaint(painted));
-  const [account] = await Promise.all([loadAccount(), whenServicesReady()]);
+  const [account] = await Promise.all([load(), whenServicesReady()]);
   loaded(account);
   try {
     await openStore();
@@ -73,25 +79,43 @@ const NOT_LOADED = () => () => {};
 
 /** The account machine's state once its code is there, null before. */
 function useAccountState(machine: UserBloc | null) {
-  return useSyncExternalStore(machine ? (onChange) => machine.subscribe(onChange) : NOT_LOADED, () =>
-    machine ? machine.state : null,
+  const subscribe = useCallback(
+    (onChange: () => void) => (machine ? machine.subscribe(onChange) : NOT_LOADED()),
+    [machine],
   );
+  return useSyncExternalStore(subscribe, () => (machine ? machine.state : null));
 }
 
-export default function SplashScreen() {
+export interface SplashScreenProps {
+  /** Fetches the account's code; a test hands in its own. */
+  load?: () => Promise<Account>;
+}
+
+export default function SplashScreen({ load = loadAccount }: SplashScreenProps) {
   const [account, setAccount] = useState<Account | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const state = useAccountState(account?.UserBloc.instance ?? null);
   const started = useRef(false);
   const left = useRef(false);
+
+  const begin = useCallback(() => {
+    setLoadFailed(false);
+    initPrefs(left, load, setAccount).catch((error: unknown) => {
+      // Never a splash that waits for good: the parent can try again.
+      log(TAG, 'account code not loaded:', error);
+      setLoadFailed(true);
+    });
+  }, [load]);
 
   useEffect(() => {
     // Runs once even when development mode mounts the page twice.
     if (started.current) return;
     started.current = true;
-    void initPrefs(left, setAccount);
+    begin();
     afterNextPaint(() => loadFontWeights(HOME_FONT_WEIGHTS));
-  }, []);
+  }, [begin]);
 
+  if (loadFailed) return <NoInternet message={CODE_NOT_LOADED} onRetry={begin} />;
   if (account && state instanceof account.ConnectionUserState) {
     return <NoInternet message={state.message} onRetry={() => getUserID(account, left)} />;
   }
