@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-import { onNetworkChange } from '../../api/networkStatus';
-import { useLatest } from '../../ui/useLatest';
+import { useBackOnline } from '../../ui/useOnline';
 import { CopyAgeLine, CopyBanner } from '../../ui/views';
 import { copyProblem, type LoadStatus } from '../messageView';
 
@@ -21,13 +19,7 @@ export function CopyAge({ status }: { status: LoadStatus }) {
  * so that its banner goes once the answer is in.
  */
 export function useRefreshWhenOnline(visible: boolean, status: LoadStatus, refresh: () => void): void {
-  const latest = useLatest({ visible, status, refresh });
-  useEffect(
-    () =>
-      onNetworkChange((online) => {
-        const now = latest.current;
-        if (online && now.visible && now.status.failure !== null) now.refresh();
-      }),
-    [latest],
-  );
+  useBackOnline(() => {
+    if (visible && status.failure !== null) refresh();
+  });
 }

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../ui/navigation';
 import { RefreshList } from '../../ui/layout';
 import { useMachineState } from '../../ui/useMachineState';
-import { onNetworkChange } from '../../api/networkStatus';
-import { useOnline } from '../../ui/useOnline';
+import { useBackOnline, useOnline } from '../../ui/useOnline';
 import { CopyBanner, MyCircleAvatar } from '../../ui/views';
 import { updatedLine } from '../../ui/views/copyAge';
 import { ChildrenBloc, LoadChildrenEvent, type ChildCard, type Figure } from '../childrenBloc';
@@ -94,7 +93,7 @@ export function MesEnfants() {
     void load(false);
   }, [load]);
   // Back online, what could not be refreshed is asked again.
-  useEffect(() => onNetworkChange((online) => online && void load(false)), [load]);
+  useBackOnline(() => void load(false));
 
   const online = useOnline();
   // Offline every copy shown is as old as it is; online, those that could not be refreshed.

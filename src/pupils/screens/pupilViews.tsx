@@ -1,8 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { showToast } from '../../ui/overlays';
-import { onNetworkChange } from '../../api/networkStatus';
 import { PageBar } from '../../ui/layout';
-import { useLatest } from '../../ui/useLatest';
+import { useBackOnline } from '../../ui/useOnline';
 import { BackButton, CopyAgeLine, CopyBanner, NoCopy, SpinKit } from '../../ui/views';
 import { ErrorEleveState, ErrorUIState, type CopyAge, type EleveBloc, type EleveState } from '../eleveBloc';
 import { useConnectionToast } from './connectionToast';
@@ -109,12 +108,7 @@ export function NoPupilCopy({ machine }: { machine: EleveBloc }) {
 
 /** When the network comes back, the machines ask again for what they could not refresh. */
 export function useRetryWhenOnline(machines: readonly EleveBloc[]): void {
-  const latest = useLatest(machines);
-  useEffect(
-    () =>
-      onNetworkChange((online) => {
-        if (online) for (const machine of latest.current) machine.retry();
-      }),
-    [latest],
-  );
+  useBackOnline(() => {
+    for (const machine of machines) machine.retry();
+  });
 }
