@@ -13,6 +13,11 @@ import {
 import { activeYear } from './pupilScreens';
 import { card, communiques, feed, openNotices, panel } from './homeParts';
 import { pullDown } from './touch';
+import {
+  NO_PUPIL_COPY as NO_COPY,
+  OFFLINE_BANNER as KEPT_OFFLINE,
+  REFRESH_FAILED_BANNER as KEPT_NOT_REFRESHED,
+} from './copyLines';
 
 type Fault =
   'a 500 page' | 'a 200 that is not JSON' | 'a 200 of the wrong shape' | 'a reset connection' | 'offline';
@@ -39,9 +44,6 @@ function answer(route: Route, fault: Exclude<Fault, 'offline'>): Promise<void> {
 const SERVICE_FAILED = "Le service n'a pas pu traiter votre demande. Réessayez dans un instant.";
 const NO_ANSWER = 'Le service ne répond pas. Vérifiez votre connexion puis réessayez.';
 const OFFLINE = 'Pas de connexion internet';
-const NO_COPY = 'Aucune donnée enregistrée pour cet élève. Connectez-vous à Internet pour la charger.';
-const KEPT_OFFLINE = /^Hors connexion — données du \d+(er)? \S+ à \d\d:\d\d/;
-const KEPT_NOT_REFRESHED = /^Actualisation impossible — données du \d+(er)? \S+ à \d\d:\d\d/;
 const COMMUNIQUES_FAILED = 'Impossible de charger les communiqués. Vérifiez votre connexion et réessayez.';
 const FEED_FAILED = "Le fil d'actualité n'a pas pu être chargé. Tirez vers le bas pour réessayer.";
 const COMMENT_FAILED = "Votre commentaire n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.";

@@ -10,12 +10,12 @@ import {
   walkToPhoneCheck,
 } from './parentSession';
 import { goOffline, pullDown } from './touch';
+import { OFFLINE_BANNER } from './copyLines';
 
 const JEANNE_PHONE = '834567890';
 const CONVERSATIONS = '**/messages/get-conversations';
 const LIST_UNREACHABLE = 'Impossible de charger les conversations. Vérifiez votre connexion et réessayez.';
 const NOT_SENT = 'Message non envoyé. Touchez-le pour réessayer.';
-const OFFLINE_BANNER = /^Hors connexion — données du \d+(er)? \S+ à \d\d:\d\d/;
 // The last message of each seeded conversation, as the rows preview it.
 const MARIE_PREVIEWS = [
   'Pensez à apporter un certificat médical à son retour.',

@@ -10,10 +10,8 @@ import {
   topPage,
 } from './parentSession';
 import { goOffline } from './touch';
+import { NO_COPY, OFFLINE_BANNER as OFFLINE, UPDATED_LINE as UPDATED } from './copyLines';
 
-const OFFLINE = /^Hors connexion — données du \d+(er)? \S+ à (\d\d:\d\d)/;
-const UPDATED = /^Mis à jour à (\d\d:\d\d)$/;
-const NO_COPY = 'Aucune donnée enregistrée. Connectez-vous à Internet pour la charger.';
 // The last message of each seeded conversation, as the rows preview it.
 const MARIE_PREVIEWS = [
   'Pensez à apporter un certificat médical à son retour.',

@@ -3,8 +3,7 @@ import { expectAccessible } from './accessibility';
 import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
 import { activeYear, openPupil } from './pupilScreens';
 import { goOffline } from './touch';
-
-const NO_COPY = 'Aucune donnée enregistrée pour cet élève. Connectez-vous à Internet pour la charger.';
+import { NO_PUPIL_COPY as NO_COPY } from './copyLines';
 
 /** Back to the home screen, the drawer still open under the page that is closed. */
 async function back(page: Page): Promise<void> {

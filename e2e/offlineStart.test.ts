@@ -12,10 +12,7 @@ import {
 } from './parentSession';
 import { bell, card, communiques, feed, notifications, openNotices, panel, toast } from './homeParts';
 import { goOffline } from './touch';
-
-const NO_COPY = 'Aucune donnée enregistrée. Connectez-vous à Internet pour la charger.';
-const OFFLINE_BANNER = /^Hors connexion — données du \d+(er)? \S+ à \d\d:\d\d/;
-const AGE_LINE = /^Mis à jour à \d\d:\d\d$/;
+import { NO_COPY, OFFLINE_BANNER, UPDATED_LINE as AGE_LINE } from './copyLines';
 
 /** The app's own files kept by its service worker, so that it opens again without a network. */
 async function installed(page: Page): Promise<void> {
