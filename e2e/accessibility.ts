@@ -191,24 +191,6 @@ const SCAN_MS = 5000;
 /** The rules whose outcome depends on the colours, run again in the dark theme. */
 const COLOUR_RULES = ['color-contrast', 'link-in-text-block'];
 
-export interface ScanOptions {
-  /**
-   * The test holds the page's clock (`page.clock.pauseAt`) so that nothing timed (the splash's
-   * leaving) changes the page during the scan; the scan moves the clock on a millisecond at a
-   * time, as far as its own steps need.
-   */
-  clockHeld?: boolean;
-}
-
-/** Runs the scan, moving a held clock on until it is done. */
-async function analyze(page: Page, builder: AxeBuilder, { clockHeld = false }: ScanOptions) {
-  if (!clockHeld) return builder.analyze();
-  let done = false;
-  const scan = builder.analyze().finally(() => (done = true));
-  while (!done) await page.clock.runFor(1);
-  return scan;
-}
-
 /**
  * The serious and critical violations of what the parent sees now, but the `exceptions`: of
  * every rule, or of the `rules` named.
@@ -217,7 +199,6 @@ async function violations(
   page: Page,
   exceptions: readonly KnownException[],
   rules: readonly string[] | undefined,
-  options: ScanOptions,
 ): Promise<string[]> {
   await settled(page);
   await markKnown(page, exceptions);
@@ -228,7 +209,7 @@ async function violations(
       // Off by default (axe calls it experimental): a control's name must hold the text it shows.
       .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
-  const results = await analyze(page, scan, options);
+  const results = await scan.analyze();
   const problems: string[] = [];
   for (const violation of results.violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
@@ -256,7 +237,7 @@ export async function themeOf(page: Page): Promise<Theme> {
  * light theme and, for the rules that read colours, in the dark one too; then leaves the page in
  * the theme it was in. The named exceptions hold for the light theme only: the dark one has none.
  */
-export async function expectAccessible(page: Page, where: string, options: ScanOptions = {}): Promise<void> {
+export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Each scan brings its own time: a walk of many screens scans twice as often as it looks.
   test.info().setTimeout(test.info().timeout + SCAN_MS);
   const shown = await themeOf(page);
@@ -265,8 +246,8 @@ export async function expectAccessible(page: Page, where: string, options: ScanO
     await page.emulateMedia({ colorScheme: theme });
     const found =
       theme === 'light'
-        ? await violations(page, KNOWN_EXCEPTIONS, undefined, options)
-        : await violations(page, [], COLOUR_RULES, options);
+        ? await violations(page, KNOWN_EXCEPTIONS, undefined)
+        : await violations(page, [], COLOUR_RULES);
     problems.push(...found.map((problem) => `${theme} theme: ${problem}`));
   }
   await page.emulateMedia({ colorScheme: shown });

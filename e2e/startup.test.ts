@@ -38,7 +38,6 @@ test.describe('start-up', () => {
     expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBeGreaterThan(0);
     // The logo slides in 10 ms after the splash is drawn, far short of the splash's second.
     await page.clock.runFor(50);
-    await expectAccessible(page, 'the splash', { clockHeld: true });
     await expect(splash).toHaveAttribute('data-route', '/');
 
     await page.clock.resume();
@@ -47,6 +46,28 @@ test.describe('start-up', () => {
     expect(
       await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
     ).toEqual([]);
+  });
+
+  test('the splash stays until the account code is there, and reads well while it waits', async ({
+    page,
+  }) => {
+    // The account code held back keeps the splash up for the scan, on the page's own clock.
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    await page.route('**/assets/userBloc-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest('**/assets/userBloc-*.js');
+    await page.goto('/');
+    await asked;
+    const splash = topPage(page);
+    await expect(splash).toHaveAttribute('data-route', '/');
+    await expectAccessible(page, 'the splash');
+    await expect(splash).toHaveAttribute('data-route', '/');
+
+    release();
+    await expectRoute(page, '/home');
   });
 
   test('moves a token and an account kept in the clear into encrypted storage and still opens the home page', async ({
