@@ -3,7 +3,7 @@ import { expectAccessible } from './accessibility';
 import { expectRoute, openDrawer, openHome, resetDemo, seedParent, topPage } from './parentSession';
 import { activeYear, openPupil } from './pupilScreens';
 import { goOffline } from './touch';
-import { NO_PUPIL_COPY as NO_COPY } from './copyLines';
+import { NO_COPY as NOTHING_KEPT, NO_PUPIL_COPY as NO_COPY } from './copyLines';
 
 /** Back to the home screen, the drawer still open under the page that is closed. */
 async function back(page: Page): Promise<void> {
@@ -111,5 +111,29 @@ test.describe('offline reading', () => {
     );
     await expect(topPage(page).getByRole('alert')).toContainText('Hors connexion — données du');
     await expect(cards.first()).toContainText(/Mis à jour à \d\d:\d\d/);
+  });
+
+  test('« Mes enfants » never seen says offline that nothing was kept, and fills in when the network comes back', async ({
+    page,
+    context,
+  }) => {
+    await seedParent(page, { phone: '845678901', pupils: [100412, 100413, 100414] });
+    await openHome(page);
+    await goOffline(page);
+    await (await openDrawer(page)).getByRole('button', { name: 'Mes enfants' }).click();
+    await expectRoute(page, '/mesEnfants');
+    const screen = topPage(page);
+    await expect(screen.getByText(NOTHING_KEPT)).toBeVisible();
+    await expect(screen.getByRole('list', { name: 'Enfants' })).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(screen.getByText(NOTHING_KEPT)).toBeVisible();
+
+    await context.setOffline(false);
+    const cards = screen.getByRole('list', { name: 'Enfants' }).getByRole('button');
+    await expect(cards).toHaveCount(3);
+    await expect(screen.getByText(NOTHING_KEPT)).toHaveCount(0);
+    await expect(cards.filter({ hasText: 'Reste à payer : 80.5 USD' })).toHaveCount(1);
+    await expect(screen.locator('.child-card__line--waiting')).toHaveCount(0);
+    await expect(screen.getByText('Indisponible')).toHaveCount(0);
   });
 });

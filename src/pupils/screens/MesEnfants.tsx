@@ -3,9 +3,15 @@ import { useNavigation } from '../../ui/navigation';
 import { RefreshList } from '../../ui/layout';
 import { useMachineState } from '../../ui/useMachineState';
 import { useBackOnline, useOnline } from '../../ui/useOnline';
-import { CopyBanner, MyCircleAvatar } from '../../ui/views';
+import { CopyBanner, MyCircleAvatar, NoCopy } from '../../ui/views';
 import { updatedLine } from '../../ui/views/copyAge';
-import { ChildrenBloc, LoadChildrenEvent, type ChildCard, type Figure } from '../childrenBloc';
+import {
+  ChildrenBloc,
+  LoadChildrenEvent,
+  LoadingChildrenState,
+  type ChildCard,
+  type Figure,
+} from '../childrenBloc';
 import { monthLine, NO_RESULT, UNAVAILABLE, type PeriodResult } from '../childSummary';
 import { showEleves } from '../pupilStore';
 import { CheckIcon, CrossIcon } from './pupilIcons';
@@ -17,6 +23,8 @@ function figureText<T>(figure: Figure<T>, text: (value: T) => string): string | 
   if (figure.status === 'waiting') return null;
   return figure.status === 'failed' ? UNAVAILABLE : text(figure.value);
 }
+
+const isFailed = (figure: Figure<unknown>) => figure.status === 'failed';
 
 const resultText = (result: PeriodResult | null) => result?.text ?? NO_RESULT;
 
@@ -98,6 +106,13 @@ export function MesEnfants() {
   const online = useOnline();
   // Offline every copy shown is as old as it is; online, those that could not be refreshed.
   const stale = state.cards.filter((card) => card.savedAt !== null && (card.stale || !online));
+  // Offline with nothing kept of any child, cards of « Indisponible » would not say why.
+  const nothingKept =
+    !online &&
+    state.cards.length > 0 &&
+    state.cards.every(
+      (card) => card.savedAt === null && [card.month, card.fees, card.result].every(isFailed),
+    );
 
   return (
     <div className="mes-enfants">
@@ -109,15 +124,23 @@ export function MesEnfants() {
           onRetry={() => void load(true)}
         />
       )}
-      <RefreshList className="mes-enfants__list" onRefresh={() => load(true)}>
-        <ul className="mes-enfants__cards" aria-label="Enfants">
-          {state.cards.map((card, index) => (
-            <li key={card.record.eleve?.code ?? `i${index}`}>
-              <Card card={card} onOpen={() => void navigation.push('/eleve', card.record)} />
-            </li>
-          ))}
-        </ul>
-      </RefreshList>
+      {nothingKept ? (
+        <NoCopy
+          ofPupil={false}
+          onRetry={() => void load(true)}
+          busy={state instanceof LoadingChildrenState}
+        />
+      ) : (
+        <RefreshList className="mes-enfants__list" onRefresh={() => load(true)}>
+          <ul className="mes-enfants__cards" aria-label="Enfants">
+            {state.cards.map((card, index) => (
+              <li key={card.record.eleve?.code ?? `i${index}`}>
+                <Card card={card} onOpen={() => void navigation.push('/eleve', card.record)} />
+              </li>
+            ))}
+          </ul>
+        </RefreshList>
+      )}
     </div>
   );
 }
