@@ -58,24 +58,32 @@ test.describe('« Mes enfants »', () => {
     );
   });
 
-  test('one child’s fees failing leave that line « Indisponible » and everything else intact', async ({
-    page,
-  }) => {
-    await seedParent(page, SOPHIE);
-    await openHome(page);
-    await page.route('**/api/mobile/v2/eleve/stats?**', (route) =>
-      new URL(route.request().url()).searchParams.get('code') === '100413'
-        ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Erreur</html>' })
-        : route.fallback(),
-    );
-    await openMesEnfants(page);
-    const samuel = card(page, 'Lukusa Kalala Samuel');
-    await expect(samuel).toContainText('Indisponible');
-    await expect(samuel).toContainText('Aucun résultat');
-    await expect(samuel).toContainText(/Présences : \d+/);
-    await expect(card(page, 'Lukusa Mbombo Ruth')).toContainText('Frais réglés');
-    await expect(card(page, 'Lukusa Ilunga Noé')).toContainText('Reste à payer : 80.5 USD');
-  });
+  const FEES_FAULTS = [
+    { fault: 'a 500 page', status: 500, contentType: 'text/html', body: '<html>Erreur</html>' },
+    { fault: 'a 200 that is not JSON', status: 200, contentType: 'application/json', body: 'Not foound' },
+    { fault: 'a 200 of the wrong shape', status: 200, contentType: 'application/json', body: '[1, 2, 3]' },
+  ];
+  for (const { fault, ...answer } of FEES_FAULTS) {
+    test(`one child’s fees answered with ${fault} leave that line « Indisponible » and everything else intact`, async ({
+      page,
+    }) => {
+      await seedParent(page, SOPHIE);
+      await openHome(page);
+      await page.route('**/api/mobile/v2/eleve/stats?**', (route) =>
+        new URL(route.request().url()).searchParams.get('code') === '100413'
+          ? route.fulfill(answer)
+          : route.fallback(),
+      );
+      await openMesEnfants(page);
+      const samuel = card(page, 'Lukusa Kalala Samuel');
+      await expect(samuel).toContainText('Indisponible');
+      await expect(samuel).toContainText('Aucun résultat');
+      await expect(samuel).toContainText(/Présences : \d+/);
+      await expect(card(page, 'Lukusa Mbombo Ruth')).toContainText('Frais réglés');
+      await expect(card(page, 'Lukusa Ilunga Noé')).toContainText('Reste à payer : 80.5 USD');
+      await expect(topPage(page).getByText('Indisponible')).toHaveCount(1);
+    });
+  }
 
   test('the drawer offers the summary only to a parent with a linked child', async ({ page, context }) => {
     await openHome(page);
