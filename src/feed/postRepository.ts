@@ -1,8 +1,7 @@
 import { segment } from '../api/apiUrl';
 import { httpGet, httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
-import { sessionEnded } from '../api/sessionEnd';
 import { getMobileToken } from '../api/store';
-import { withStoredToken } from '../api/withToken';
+import { checkSession, withSession } from '../api/withToken';
 import { showEleves } from '../pupils/pupilStore';
 
 const POSTS_PATH = '/api/mobile/v2/posts';
@@ -15,7 +14,6 @@ export const FEED_REQUEST_LIMIT_MS = 20_000;
 export const FIRST_PAGE_LIMIT_MS = 8_000;
 const LIMIT = { timeoutMs: FEED_REQUEST_LIMIT_MS };
 const COMMENTS_PATH = '/api/mobile/v2/posts/comments';
-const SESSION_ENDED = 401;
 
 /** The school codes of the feed request: the linked pupils' codes in stored order, joined with ",". */
 function pupilCodes(): string {
@@ -23,13 +21,6 @@ function pupilCodes(): string {
     .map((record) => record.eleve?.code)
     .filter((code): code is number => Number.isInteger(code))
     .join(',');
-}
-
-/** A request with the token; a 401 tells the account that the service ended its session. */
-async function withToken(token: string, send: () => Promise<ApiResponse>): Promise<ApiResponse> {
-  const response = await send();
-  if (response.status === SESSION_ENDED) sessionEnded(token);
-  return response;
 }
 
 /**
@@ -43,9 +34,9 @@ export class PostRepository {
    */
   loadPostAsync(pagePath: string | null = null, timeoutMs = FEED_REQUEST_LIMIT_MS): Promise<ApiResponse> {
     const token = getMobileToken();
-    const send = (path: string) =>
+    const send = async (path: string) =>
       token !== ''
-        ? withToken(token, () => httpGetWithToken(path, token, { timeoutMs }))
+        ? checkSession(token, await httpGetWithToken(path, token, { timeoutMs }))
         : httpGet(path, { timeoutMs });
     if (pagePath !== null) return send(pagePath);
     const first = `${POSTS_PATH}?codes_ecole=${pupilCodes()}`;
@@ -54,13 +45,11 @@ export class PostRepository {
 
   loadCommentAsync(postId: string): Promise<ApiResponse | null> {
     const path = `${COMMENTS_PATH}/${segment(postId)}`;
-    return withStoredToken((token) => withToken(token, () => httpGetWithToken(path, token, LIMIT)));
+    return withSession((token) => httpGetWithToken(path, token, LIMIT));
   }
 
   addCommentAsync(postId: string, text: string): Promise<ApiResponse | null> {
     const path = `${COMMENTS_PATH}/${segment(postId)}`;
-    return withStoredToken((token) =>
-      withToken(token, () => httpPostWithToken(path, token, { data: { content: text }, ...LIMIT })),
-    );
+    return withSession((token) => httpPostWithToken(path, token, { data: { content: text }, ...LIMIT }));
   }
 }

@@ -1,7 +1,6 @@
 import { segment } from '../api/apiUrl';
 import { httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
-import { sessionEnded } from '../api/sessionEnd';
-import { withStoredToken } from '../api/withToken';
+import { withSession } from '../api/withToken';
 
 const CONVERSATIONS_PATH = '/api/mobile/v2/messages/get-conversations';
 const CONVERSATION_PATH = '/api/mobile/v2/messages/get-conversation/';
@@ -10,17 +9,6 @@ const CREATE_MESSAGE_PATH = '/api/mobile/v2/messages/create-message';
 
 /** How long a load or a send may wait: a stalled request must not hold the machine's queue. */
 export const MESSAGE_TIME_LIMIT_MS = 20_000;
-
-const SESSION_ENDED = 401;
-
-/** Sends with the stored token; a 401 means the service no longer knows the login: the session ends. */
-function withSession(send: (token: string) => Promise<ApiResponse>): Promise<ApiResponse | null> {
-  return withStoredToken(async (token) => {
-    const response = await send(token);
-    if (response.status === SESSION_ENDED) sessionEnded(token);
-    return response;
-  });
-}
 
 /** The conversations' service calls. Without a stored login token no request is made and the answer is null. */
 export class MessageRepository {

@@ -1,20 +1,13 @@
 import { withQuery } from '../api/apiUrl';
 import { httpGetWithToken, httpPostWithToken, type ApiResponse } from '../api/http';
-import { sessionEnded } from '../api/sessionEnd';
-import { withStoredToken } from '../api/withToken';
+import { withSession, withStoredToken } from '../api/withToken';
 
 const NOTIFICATIONS_PATH = '/api/mobile/v2/notifications';
 const COMMUNIQUES_PATH = '/api/mobile/v2/messages/communiques';
 const MARK_READ_PATH = '/api/mobile/v2/notifications/markAllRead';
-const SESSION_ENDED = 401;
-
 /** A read with the stored token; a 401 tells the account that the service ended its session. */
 function read(path: string): Promise<ApiResponse | null> {
-  return withStoredToken(async (token) => {
-    const response = await httpGetWithToken(path, token);
-    if (response.status === SESSION_ENDED) sessionEnded(token);
-    return response;
-  });
+  return withSession((token) => httpGetWithToken(path, token));
 }
 
 /** The notices' service calls. Without a stored login token no request is made and the answer is null. */

@@ -1,6 +1,6 @@
 import { currentAccountId } from '../account/accountIdentity';
 import { withQuery, segment } from '../api/apiUrl';
-import { httpGetWithToken, type ApiResponse } from '../api/http';
+import { httpGetWithToken } from '../api/http';
 import { asObject, type Json } from '../api/json';
 import {
   CacheKeys,
@@ -11,8 +11,8 @@ import {
   type Copy,
 } from '../api/offlineCache';
 import { checkReply } from '../api/replies';
-import { sessionEnded } from '../api/sessionEnd';
 import { getMobileToken } from '../api/store';
+import { checkSession } from '../api/withToken';
 import { fetchedValue, refused, unusable, type Fetched } from './fetched';
 import type { PupilRef } from './pupilRef';
 import {
@@ -39,7 +39,6 @@ export const PUPIL_REQUEST_LIMIT_MS = 20_000;
 
 // These replies also read a bare "message" of a 404 as a refusal.
 const WITH_404 = [404] as const;
-const SESSION_ENDED = 401;
 
 /** A year's fees: the record with its payments, and the fee lines that make up the total. */
 export interface Fees {
@@ -110,10 +109,10 @@ export class EleveRepository {
     const token = getMobileToken();
     if (token === '') return unusable('no login token stored: nothing was sent');
     try {
-      const response: ApiResponse = await httpGetWithToken(path, token, {
-        timeoutMs: PUPIL_REQUEST_LIMIT_MS,
-      });
-      if (response.status === SESSION_ENDED) sessionEnded(token);
+      const response = checkSession(
+        token,
+        await httpGetWithToken(path, token, { timeoutMs: PUPIL_REQUEST_LIMIT_MS }),
+      );
       const reply = checkReply(response, (messages) => messages, extraErrorStatuses);
       if (reply.failure) return refused(reply.failure);
       const value = decode(reply.body);

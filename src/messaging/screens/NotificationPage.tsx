@@ -8,7 +8,7 @@ import { useIsTopPage, useNavigation } from '../../ui/navigation';
 import { showToast } from '../../ui/overlays';
 import { useLatest } from '../../ui/useLatest';
 import { useMachineState } from '../../ui/useMachineState';
-import { NoCopy, NotificationSqueleton, SpinKit } from '../../ui/views';
+import { NoCopy, NotificationSqueleton, RetryButton, SpinKit } from '../../ui/views';
 import { LoadMessagesEvent, MessageBloc } from '../messageBloc';
 import { ErrorUIState } from '../messageStates';
 import { ConversationList, type LoadFailure } from '../messageView';
@@ -76,15 +76,7 @@ function buildChatFailed(failure: LoadFailure, busy: boolean, onRetry: () => voi
   return (
     <div className="chat-failed">
       <p className="chat-empty__text">{listFailureText(failure)}</p>
-      <button
-        type="button"
-        className="chat-empty__button"
-        onClick={onRetry}
-        disabled={busy}
-        aria-busy={busy || undefined}
-      >
-        Réessayer
-      </button>
+      <RetryButton className="chat-empty__button" onRetry={onRetry} busy={busy} />
     </div>
   );
 }

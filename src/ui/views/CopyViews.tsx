@@ -21,17 +21,22 @@ export function CopyAgeLine({ savedAt, now, timeZone }: CopyAgeLineProps) {
   );
 }
 
-interface RetryProps {
+export interface RetryProps {
   onRetry: () => void;
   /** A retry is on its way: the button waits for it. */
   busy?: boolean;
 }
 
-function RetryButton({ onRetry, busy }: RetryProps) {
+/** « Réessayer », waiting while the retry is on its way; `className` for a view's own look. */
+export function RetryButton({
+  onRetry,
+  busy,
+  className = 'copy-retry',
+}: RetryProps & { className?: string }) {
   return (
     <button
       type="button"
-      className="copy-retry"
+      className={className}
       onClick={onRetry}
       disabled={busy}
       aria-busy={busy || undefined}

@@ -33,8 +33,10 @@ export {
   CopyAgeLine,
   CopyBanner,
   NoCopy,
+  RetryButton,
   type CopyAgeLineProps,
   type CopyBannerProps,
   type NoCopyProps,
+  type RetryProps,
 } from './CopyViews';
 export { IconButton, type IconButtonProps } from './IconButton';
