@@ -39,3 +39,10 @@ export function onNetworkChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+/** Calls run each time the network comes back; returns its removal. */
+export function onBackOnline(run: () => void): () => void {
+  return onNetworkChange((now) => {
+    if (now) run();
+  });
+}

@@ -3,7 +3,7 @@ import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
 import type { ApiResponse } from '../api/http';
 import { asObject, type Json } from '../api/json';
 import { errorMessage } from '../api/log';
-import { onNetworkChange } from '../api/networkStatus';
+import { onBackOnline } from '../api/networkStatus';
 import { CacheKeys, isFresh, readCopy, saveCopy, type CopyAge } from '../api/offlineCache';
 import { checkReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
@@ -40,9 +40,7 @@ export class PostBloc extends StateMachine<PostState, PostRepository> {
     if (!PostBloc._instance) {
       const bloc = new PostBloc();
       // Back online, a feed that could not be refreshed (or loaded) is asked again.
-      bloc._stopFollowingNetwork = onNetworkChange((online) => {
-        if (online) bloc.add(new RetryFeedEvent());
-      });
+      bloc._stopFollowingNetwork = onBackOnline(() => bloc.add(new RetryFeedEvent()));
       PostBloc._instance = bloc;
     }
     return PostBloc._instance;

@@ -3,7 +3,7 @@ import { checkConnectivity, INTERNET_ACCESS } from '../api/connectivity';
 import type { ApiResponse } from '../api/http';
 import { asObject, type Json } from '../api/json';
 import { errorMessage, log } from '../api/log';
-import { onNetworkChange } from '../api/networkStatus';
+import { onBackOnline } from '../api/networkStatus';
 import { CacheKeys, Freshness, isFresh, readCopy, saveCopy, type CacheKey } from '../api/offlineCache';
 import { checkReply, decodeReply } from '../api/replies';
 import { StateMachine, type MachineEvent } from '../api/stateMachine';
@@ -45,9 +45,7 @@ export class NotificationBloc extends StateMachine<NotificationState, Notificati
     if (!NotificationBloc._instance) {
       const bloc = new NotificationBloc();
       // Back online, what could not be refreshed is asked again: the lists and the bell catch up.
-      bloc._stopFollowingNetwork = onNetworkChange((online) => {
-        if (online) bloc.add(new RetryNoticesEvent());
-      });
+      bloc._stopFollowingNetwork = onBackOnline(() => bloc.add(new RetryNoticesEvent()));
       NotificationBloc._instance = bloc;
     }
     return NotificationBloc._instance;

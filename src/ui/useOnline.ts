@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { isOnline, onNetworkChange } from '../api/networkStatus';
+import { isOnline, onBackOnline, onNetworkChange } from '../api/networkStatus';
 import { useLatest } from './useLatest';
 
 /** Redraws the calling component when the phone goes offline or comes back. */
@@ -10,11 +10,5 @@ export function useOnline(): boolean {
 /** Calls the latest `run` the component gave each time the network comes back. */
 export function useBackOnline(run: () => void): void {
   const latest = useLatest(run);
-  useEffect(
-    () =>
-      onNetworkChange((online) => {
-        if (online) latest.current();
-      }),
-    [latest],
-  );
+  useEffect(() => onBackOnline(() => latest.current()), [latest]);
 }
