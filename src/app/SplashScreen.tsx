@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { UserBloc } from '../account/userBloc';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../api/log';
 import { appNavigator } from '../api/navigator';
 import { getMobileToken, openStore } from '../api/store';
 import { VERSION_TEXT } from '../config';
 import { loadFontWeights } from '../ui/fonts';
 import { afterNextPaint } from '../ui/frames';
+import { useMachineState } from '../ui/useMachineState';
 import { AppText, buildTopIcon } from '../ui/views/brand';
 import { SpinKit } from '../ui/views/SpinKit';
 import { NoInternet } from './NoInternet';
@@ -75,17 +75,6 @@ async function initPrefs(
   getUserID(account, left);
 }
 
-const NOT_LOADED = () => () => {};
-
-/** The account machine's state once its code is there, null before. */
-function useAccountState(machine: UserBloc | null) {
-  const subscribe = useCallback(
-    (onChange: () => void) => (machine ? machine.subscribe(onChange) : NOT_LOADED()),
-    [machine],
-  );
-  return useSyncExternalStore(subscribe, () => (machine ? machine.state : null));
-}
-
 export interface SplashScreenProps {
   /** Fetches the account's code; a test hands in its own. */
   load?: () => Promise<Account>;
@@ -94,7 +83,8 @@ export interface SplashScreenProps {
 export default function SplashScreen({ load = loadAccount }: SplashScreenProps) {
   const [account, setAccount] = useState<Account | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
-  const state = useAccountState(account?.UserBloc.instance ?? null);
+  // Null until the account's code is there.
+  const state = useMachineState(account?.UserBloc.instance ?? null);
   const started = useRef(false);
   const left = useRef(false);
 
