@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import {
   expectRoute,
@@ -9,8 +9,7 @@ import {
   topPage,
   logInThroughScreens,
 } from './parentSession';
-
-const bell = (page: Page) => topPage(page).getByRole('button', { name: /^Notifications/ });
+import { bell } from './homeParts';
 
 test.describe('home screen', () => {
   test.beforeEach(async ({ request }) => resetDemo(request));
